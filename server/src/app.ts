@@ -1,0 +1,92 @@
+// Builds the site's HTTP application. Each area of the API registers its routes from its own module.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { mkdirSync } from 'node:fs';
+import type { Db } from './db.js';
+import { ApiError, type AppContext } from './http.js';
+import { UPLOADS_PREFIX } from './paths.js';
+import { authRoutes } from './routes/auth.js';
+import { contactRoutes } from './routes/contact.js';
+import { deviceRoutes } from './routes/device.js';
+import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
+import { pageRoutes } from './routes/pages.js';
+import { passwordRoutes } from './routes/password.js';
+import type { Settings } from './settings.js';
+
+export interface BuildOptions {
+  /** Clock in epoch milliseconds; tests move it to expire codes and tokens. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+}
+
+type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
+const ROUTE_MODULES: RouteModule[] = [authRoutes, deviceRoutes, passwordRoutes, pageRoutes, contactRoutes, imageRoutes];
+
+// Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.
+const CLIENT_ERROR_TEXT: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request length is wrong.',
+  FST_REQ_FILE_TOO_LARGE: `The picture is larger than ${MAX_IMAGE_BYTES / (1024 * 1024)} MB.`,
+  FST_FILES_LIMIT_ERROR: 'Send one picture at a time.',
+  FST_PARTS_LIMIT_ERROR: 'Too many form fields.',
+  FST_FIELDS_LIMIT_ERROR: 'Too many form fields.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the picture as multipart form data.',
+};
+
+export async function buildApp(settings: Settings, db: Db, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    disableRequestLogging: true,
+    bodyLimit: 1024 * 1024,
+  });
+  const ctx: AppContext = { settings, db, now: options.now ?? Date.now };
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.status).send(err.body);
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status < 500) {
+      const text = (err.code && CLIENT_ERROR_TEXT[err.code]) || 'The request could not be understood.';
+      return reply.code(status).send({ errormsg: text, msg_header: 'Error', msg: text });
+    }
+    // Only the error itself is logged: never the body, the query (it may hold a token) or a user record.
+    req.log.error({ err: { code: err.code, message: err.message, stack: err.stack } }, 'request failed');
+    const text = 'Something went wrong on the server. Please try again.';
+    return reply.code(500).send({ errormsg: text, msg_header: 'Error', msg: text });
+  });
+
+  app.setNotFoundHandler((_req, reply) =>
+    reply.code(404).send({
+      code: 'rest_no_route',
+      message: 'No route was found matching the URL and request method.',
+      data: { status: 404 },
+      errormsg: 'No route was found matching the URL and request method.',
+    }),
+  );
+
+  await app.register(cors, {
+    origin: settings.appOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, fieldSize: 16 * 1024, parts: 12 },
+  });
+
+  mkdirSync(settings.uploadsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+  });
+
+  for (const register of ROUTE_MODULES) register(app, ctx);
+  return app;
+}

@@ -1,0 +1,77 @@
+// Picture uploads (multipart): customer photos and the user's own profile picture.
+import type { FastifyInstance } from 'fastify';
+import { randomUUID } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { nowIso } from '../db.js';
+import { API_V1, UPLOADS_PREFIX } from '../paths.js';
+import { AppContext, fail, requireUser } from '../http.js';
+
+export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+
+interface ImageType {
+  mime: string;
+  ext: string;
+}
+
+/** Decides the type from the bytes themselves; the client's declared type and name are not trusted. */
+export function sniffImage(buf: Buffer): ImageType | null {
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { mime: 'image/jpeg', ext: 'jpg' };
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { mime: 'image/png', ext: 'png' };
+  }
+  const head = buf.subarray(0, 12).toString('latin1');
+  if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { mime: 'image/gif', ext: 'gif' };
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { mime: 'image/webp', ext: 'webp' };
+  return null;
+}
+
+export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post(`${API_V1}/update_images`, async (req) => {
+    if (!req.isMultipart()) fail(400, 'Send the picture as multipart form data.');
+
+    const fields: Record<string, string> = {};
+    let file: Buffer | undefined;
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        // toBuffer() enforces the size limit set on the multipart plugin (413 when exceeded).
+        const data = await part.toBuffer();
+        if (part.fieldname === 'file') file = data;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+
+    const user = requireUser(ctx, fields.userToken);
+    const uploadFor = fields.upload_for;
+    if (uploadFor !== 'customer' && uploadFor !== 'user_profile') {
+      fail(400, 'The field upload_for must be "customer" or "user_profile".');
+    }
+    const customerId = (fields.customerID ?? '').trim();
+    if (uploadFor === 'customer' && (customerId === '' || customerId.length > 64)) {
+      fail(400, 'The field customerID is required for a customer picture.');
+    }
+    if (!file || file.length === 0) fail(400, 'No picture was sent.');
+    const type = sniffImage(file);
+    if (!type) fail(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded.');
+
+    const fileName = `${randomUUID()}.${type.ext}`;
+    writeFileSync(join(ctx.settings.uploadsDir, fileName), file, { flag: 'wx' });
+    const url = new URL(`${UPLOADS_PREFIX.slice(1)}${fileName}`, ctx.settings.mainUrl).href;
+    const now = nowIso(ctx.now());
+
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `INSERT INTO images (owner_user_id, upload_for, customer_id, file_name, mime_type, size_bytes, url, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(user.id, uploadFor, uploadFor === 'customer' ? customerId : null, fileName, type.mime, file.length, url, now);
+      if (uploadFor === 'user_profile') {
+        ctx.db.prepare('UPDATE users SET user_image = ?, updated_at = ? WHERE id = ?').run(url, now, user.id);
+      }
+    })();
+
+    return { status: 'ok', msg: 'Picture uploaded.', url };
+  });
+}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { EmailverifiedPage } from './emailverified.page';
+
+const routes: Routes = [{ path: '', component: EmailverifiedPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [EmailverifiedPage],
+})
+export class EmailverifiedPageModule {}

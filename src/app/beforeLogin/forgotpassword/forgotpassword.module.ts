@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { ForgotpasswordPage } from './forgotpassword.page';
+
+const routes: Routes = [{ path: '', component: ForgotpasswordPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [ForgotpasswordPage],
+})
+export class ForgotpasswordPageModule {}

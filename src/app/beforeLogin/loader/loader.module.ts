@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { LoaderPage } from './loader.page';
+
+const routes: Routes = [{ path: '', component: LoaderPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [LoaderPage],
+})
+export class LoaderPageModule {}

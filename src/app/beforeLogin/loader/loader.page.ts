@@ -1,0 +1,37 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { GUEST_PAGES, MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
+import { Events } from '../../services/events';
+import { NavigationService } from '../../services/navigation.service';
+import { StorageService } from '../../services/storage.service';
+import { USER_RECORD_KEY } from '../../services/user-record';
+
+/** The first page: sends a signed-in user home and anyone else to the guest home. */
+@Component({
+  selector: 'app-loader',
+  templateUrl: './loader.page.html',
+  styleUrls: ['./loader.page.scss'],
+  standalone: false,
+})
+export class LoaderPage implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+
+  readonly dots = [1, 2, 3, 4, 5, 6];
+
+  ngOnInit(): void {
+    void this.redirectUser();
+  }
+
+  async redirectUser(): Promise<void> {
+    // Presence alone decides: any stored text, even one that does not parse, counts as signed in.
+    const stored = await this.storage.getFromNativeStorage(USER_RECORD_KEY);
+    if (stored !== null) {
+      this.events.publish(MENU_REFRESH, SIGNED_IN_PAGES);
+      this.navigation.goToRoot('/home');
+    } else {
+      this.events.publish(MENU_REFRESH, GUEST_PAGES);
+      this.navigation.goToRoot('/home-guest');
+    }
+  }
+}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { LoginPage } from './login.page';
+
+const routes: Routes = [{ path: '', component: LoginPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [LoginPage],
+})
+export class LoginPageModule {}

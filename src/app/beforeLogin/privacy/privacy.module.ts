@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { PrivacyPage } from './privacy.page';
+
+const routes: Routes = [{ path: '', component: PrivacyPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [PrivacyPage],
+})
+export class PrivacyPageModule {}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { SignupPage } from './signup.page';
+
+const routes: Routes = [{ path: '', component: SignupPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [SignupPage],
+})
+export class SignupPageModule {}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { TermsPage } from './terms.page';
+
+const routes: Routes = [{ path: '', component: TermsPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [TermsPage],
+})
+export class TermsPageModule {}

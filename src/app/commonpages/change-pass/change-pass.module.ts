@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { ChangePassPage } from './change-pass.page';
+
+const routes: Routes = [{ path: '', component: ChangePassPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [ChangePassPage],
+})
+export class ChangePassPageModule {}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { ContactusPage } from './contactus.page';
+
+const routes: Routes = [{ path: '', component: ContactusPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [ContactusPage],
+})
+export class ContactusPageModule {}

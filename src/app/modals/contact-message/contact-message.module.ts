@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { ContactMessagePage } from './contact-message.page';
+
+const routes: Routes = [{ path: '', component: ContactMessagePage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [ContactMessagePage],
+})
+export class ContactMessagePageModule {}

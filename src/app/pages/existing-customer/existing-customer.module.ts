@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { ExistingCustomerPage } from './existing-customer.page';
+
+const routes: Routes = [{ path: '', component: ExistingCustomerPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [ExistingCustomerPage],
+})
+export class ExistingCustomerPageModule {}

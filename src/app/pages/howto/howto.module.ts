@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { HowtoPage } from './howto.page';
+
+const routes: Routes = [{ path: '', component: HowtoPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [HowtoPage],
+})
+export class HowtoPageModule {}

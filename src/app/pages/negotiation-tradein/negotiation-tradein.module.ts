@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { NegotiationTradeinPage } from './negotiation-tradein.page';
+
+const routes: Routes = [{ path: '', component: NegotiationTradeinPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [NegotiationTradeinPage],
+})
+export class NegotiationTradeinPageModule {}

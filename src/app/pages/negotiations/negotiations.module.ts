@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { NegotiationsPage } from './negotiations.page';
+
+const routes: Routes = [{ path: '', component: NegotiationsPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [NegotiationsPage],
+})
+export class NegotiationsPageModule {}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { NewcarPage } from './newcar.page';
+
+const routes: Routes = [{ path: '', component: NewcarPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [NewcarPage],
+})
+export class NewcarPageModule {}

@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { NewcustomerPage } from './newcustomer.page';
+
+const routes: Routes = [{ path: '', component: NewcustomerPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [NewcustomerPage],
+})
+export class NewcustomerPageModule {}

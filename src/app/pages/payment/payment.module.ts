@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { PaymentPage } from './payment.page';
+
+const routes: Routes = [{ path: '', component: PaymentPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [PaymentPage],
+})
+export class PaymentPageModule {}

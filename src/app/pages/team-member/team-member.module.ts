@@ -1,0 +1,12 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { UiModule } from '../../shared/ui.module';
+import { TeamMemberPage } from './team-member.page';
+
+const routes: Routes = [{ path: '', component: TeamMemberPage }];
+
+@NgModule({
+  imports: [UiModule, RouterModule.forChild(routes)],
+  declarations: [TeamMemberPage],
+})
+export class TeamMemberPageModule {}

@@ -1,0 +1,38 @@
+/** A reply body as the site sends it: always a JSON object, read field by field by its caller. */
+export type ApiReply = Record<string, unknown>;
+
+/**
+ * The body of a failed request as callers read it. A failure whose body is not a JSON object
+ * (no connection, an HTML error page, an empty body) carries none of the fields.
+ */
+export interface ErrorReply {
+  errormsg?: string;
+  error_code?: string;
+  msg?: string;
+  msg_header?: string;
+  [field: string]: unknown;
+}
+
+/** The failure outcome of a request: the answer's status (0 without an answer) and its body. */
+export class ApiError {
+  constructor(
+    readonly status: number,
+    readonly error: ErrorReply,
+  ) {}
+}
+
+/** One description of this device in a device report; the sign-out shape has the first four fields. */
+export interface DeviceDataEntry {
+  uuid: string;
+  model: string;
+  platform: string;
+  version: string;
+  /** UTC minus local time, in minutes (sign-in shape only). */
+  offset?: number;
+  /** The push user id, the same as the report's `deviceID` (sign-in shape only). */
+  deviceToken?: string;
+  /** When the entry was made, ISO 8601 in UTC with milliseconds (sign-in shape only). */
+  logindate?: string;
+}
+
+export type DeviceReportStatus = 'login' | 'logout';

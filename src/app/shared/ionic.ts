@@ -1,0 +1,15 @@
+/**
+ * The one place that names the Ionic entry point. The app uses Ionic's lazily loaded components
+ * (IonicModule): on this shell they start faster than the standalone components.
+ */
+export {
+  IonicModule,
+  AlertController,
+  LoadingController,
+  MenuController,
+  ModalController,
+  NavController,
+  Platform,
+  IonicRouteStrategy,
+} from '@ionic/angular/lazy';
+export type { AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
