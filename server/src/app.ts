@@ -84,7 +84,9 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
   });
 
   for (const register of ROUTE_MODULES) register(app, ctx);

@@ -1,0 +1,246 @@
+import { Provider } from '@angular/core';
+import { AlertController, LoadingController, MenuController, ModalController, NavController } from '../shared/ionic';
+import { Clock } from '../services/device/clock';
+import { DeviceIdentity, DeviceIdentityService } from '../services/device/device-identity';
+import { PlatformInfo } from '../services/device/platform-info';
+import { ForegroundNotification, PushNotification, PushService } from '../services/device/push';
+import { StatusBarAdapter, StatusBarLook } from '../services/device/status-bar';
+import { KeyValueStore, WebStorage } from '../services/device/stores';
+
+/** A promise with its resolver outside, for steering the order of asynchronous steps in a test. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+export class FakePlatformInfo extends PlatformInfo {
+  platform = 'web';
+  getPlatform(): string {
+    return this.platform;
+  }
+  isNative(): boolean {
+    return this.platform !== 'web';
+  }
+}
+
+export class FakeStatusBar extends StatusBarAdapter {
+  applied: StatusBarLook[] = [];
+  async apply(look: StatusBarLook): Promise<void> {
+    this.applied.push(look);
+  }
+}
+
+export class FakeDeviceIdentity extends DeviceIdentityService {
+  value: DeviceIdentity = { uuid: 'device-uuid-1', model: 'Pixel Test', platform: 'android', version: '14' };
+  identity(): Promise<DeviceIdentity> {
+    return Promise.resolve({ ...this.value });
+  }
+}
+
+export class FakeClock extends Clock {
+  zone = 'America/Chicago';
+  offset = 300;
+  current = new Date('2026-03-05T14:30:00.123Z');
+  timeZoneName(): string {
+    return this.zone;
+  }
+  offsetMinutes(): number {
+    return this.offset;
+  }
+  now(): Date {
+    return new Date(this.current);
+  }
+}
+
+/** Local storage in memory; set `failing` to make every call throw as a refusing web view would. */
+export class FakeWebStorage extends WebStorage {
+  readonly items = new Map<string, string>();
+  failing = false;
+  getItem(key: string): string | null {
+    this.check();
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.check();
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.check();
+    this.items.delete(key);
+  }
+  clear(): void {
+    this.check();
+    this.items.clear();
+  }
+  private check(): void {
+    if (this.failing) throw new Error('storage refused');
+  }
+}
+
+/** The device key-value store in memory; `failWith` makes the next calls reject with that error. */
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly items = new Map<string, string>();
+  failWith: unknown = undefined;
+  cleared = 0;
+  async get(key: string): Promise<string | null> {
+    this.check();
+    return this.items.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.check();
+    this.items.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.check();
+    this.items.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.cleared++;
+    this.check();
+    this.items.clear();
+  }
+  private check(): void {
+    if (this.failWith !== undefined) throw this.failWith;
+  }
+}
+
+export class FakePushService extends PushService {
+  available = false;
+  userId = '';
+  accepted = true;
+  initialized: [string, string][] = [];
+  openedHandlers: ((event: PushNotification) => void)[] = [];
+  foregroundHandlers: ((event: ForegroundNotification) => void)[] = [];
+  async initialize(appId: string, senderNumber: string): Promise<void> {
+    if (!this.available) throw new Error('no push service');
+    this.initialized.push([appId, senderNumber]);
+  }
+  onNotificationOpened(handler: (event: PushNotification) => void): void {
+    this.openedHandlers.push(handler);
+  }
+  async requestPermission(): Promise<boolean> {
+    return this.accepted;
+  }
+  onForegroundNotification(handler: (event: ForegroundNotification) => void): void {
+    this.foregroundHandlers.push(handler);
+  }
+  async getUserId(): Promise<string> {
+    return this.userId;
+  }
+}
+
+/** An overlay element as the Ionic controllers hand it out, closed by the test. */
+export class FakeOverlay<TOptions = Record<string, unknown>> {
+  presented = false;
+  dismissed = false;
+  private readonly closed = deferred<{ data?: unknown; role?: string }>();
+  constructor(readonly options: TOptions) {}
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+  /** Closes the overlay as a button with `role` (or a tap outside: role "backdrop") would. */
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.closed.resolve({ data, role });
+    return true;
+  }
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
+    return this.closed.promise;
+  }
+  get onScreen(): boolean {
+    return this.presented && !this.dismissed;
+  }
+}
+
+type AnyOptions = Record<string, unknown>;
+
+/** Records every overlay made; `created` lists them in order. */
+class FakeOverlayController {
+  readonly created: FakeOverlay<AnyOptions>[] = [];
+  /** When set, `create` waits for it, as a slow overlay would. */
+  gate?: Promise<void>;
+  async create(options: AnyOptions = {}): Promise<FakeOverlay<AnyOptions>> {
+    if (this.gate) await this.gate;
+    const overlay = new FakeOverlay(options);
+    this.created.push(overlay);
+    return overlay;
+  }
+  get onScreen(): FakeOverlay<AnyOptions>[] {
+    return this.created.filter((overlay) => overlay.onScreen);
+  }
+  get last(): FakeOverlay<AnyOptions> | undefined {
+    return this.created[this.created.length - 1];
+  }
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
+    const top = this.onScreen.pop();
+    return top ? top.dismiss(data, role) : false;
+  }
+}
+
+export class FakeAlertController extends FakeOverlayController {}
+export class FakeLoadingController extends FakeOverlayController {}
+export class FakeModalController extends FakeOverlayController {}
+
+export class FakeMenuController {
+  closed = 0;
+  opened = 0;
+  async close(): Promise<boolean> {
+    this.closed++;
+    return true;
+  }
+  async open(): Promise<boolean> {
+    this.opened++;
+    return true;
+  }
+  async toggle(): Promise<boolean> {
+    return true;
+  }
+}
+
+/** Records every move instead of making it. */
+export class FakeNavController {
+  readonly moves: { kind: string; url?: unknown; options?: unknown }[] = [];
+  navigateForward(url: unknown, options?: unknown): Promise<boolean> {
+    this.moves.push({ kind: 'forward', url, options });
+    return Promise.resolve(true);
+  }
+  navigateBack(url: unknown, options?: unknown): Promise<boolean> {
+    this.moves.push({ kind: 'back', url, options });
+    return Promise.resolve(true);
+  }
+  navigateRoot(url: unknown, options?: unknown): Promise<boolean> {
+    this.moves.push({ kind: 'root', url, options });
+    return Promise.resolve(true);
+  }
+  back(): void {
+    this.moves.push({ kind: 'history-back' });
+  }
+  pop(): Promise<boolean> {
+    this.moves.push({ kind: 'pop' });
+    return Promise.resolve(true);
+  }
+}
+
+/** The device, platform and Ionic overlay fakes, for a TestBed. */
+export function provideFakeShell(): Provider[] {
+  return [
+    { provide: PlatformInfo, useClass: FakePlatformInfo },
+    { provide: StatusBarAdapter, useClass: FakeStatusBar },
+    { provide: DeviceIdentityService, useClass: FakeDeviceIdentity },
+    { provide: Clock, useClass: FakeClock },
+    { provide: WebStorage, useClass: FakeWebStorage },
+    { provide: KeyValueStore, useClass: FakeKeyValueStore },
+    { provide: PushService, useClass: FakePushService },
+    { provide: AlertController, useClass: FakeAlertController },
+    { provide: LoadingController, useClass: FakeLoadingController },
+    { provide: ModalController, useClass: FakeModalController },
+    { provide: MenuController, useClass: FakeMenuController },
+  ];
+}
+
+/** As `provideFakeShell`, with navigation recorded instead of made. */
+export function provideFakeShellWithNavigation(): Provider[] {
+  return [...provideFakeShell(), { provide: NavController, useClass: FakeNavController }];
+}
