@@ -1,0 +1,95 @@
+import { boot, expect, menuEntries, openMenu, routeTo, shownPage, test } from './support/fixtures';
+
+/** Every route path with the element of the page it shows. */
+const ROUTES: [path: string, element: string][] = [
+  ['login', 'app-login'],
+  ['signup', 'app-signup'],
+  ['forgotpassword', 'app-forgotpassword'],
+  ['incorrect-email', 'app-incorrect-email'],
+  ['specialcode', 'app-specialcode'],
+  ['emailverified', 'app-emailverified'],
+  ['welcome', 'app-welcome'],
+  ['profile', 'app-profile'],
+  ['editprofile', 'app-editprofile'],
+  ['contactus', 'app-contactus'],
+  ['newcustomer', 'app-newcustomer'],
+  ['customeroptions', 'app-customeroptions'],
+  ['mylot', 'app-mylot'],
+  ['salesprocess', 'app-salesprocess'],
+  ['payment', 'app-payment'],
+  ['payamount', 'app-payamount'],
+  ['tradein', 'app-tradein'],
+  ['tradewalkthrough', 'app-tradewalkthrough'],
+  ['negotiations', 'app-negotiations'],
+  ['negotiation-tradein', 'app-negotiation-tradein'],
+  ['newcar', 'app-newcar'],
+  ['calculatedvalue', 'app-calculatedvalue'],
+  ['howto', 'app-howto'],
+  ['paymentsettings', 'app-paymentsettings'],
+  ['contact-message', 'app-contact-message'],
+  ['home', 'app-home'],
+  ['add-team-member', 'app-add-team-member'],
+  ['team-member', 'app-team-member'],
+  ['existing-customer', 'app-existing-customer'],
+  ['view-all-member', 'app-view-all-member'],
+  ['tradewalkthrough2', 'app-tradewalkthrough2'],
+  ['calculatedvalue2', 'app-calculatedvalue2'],
+  ['change-pass', 'app-change-pass'],
+  ['home-guest', 'app-home-guest'],
+  ['car-info', 'app-car-info'],
+  ['notifications', 'app-notifications'],
+  ['privacy', 'app-privacy'],
+  ['terms', 'app-terms'],
+  ['lot-address', 'app-lot-address'],
+];
+
+test('a fresh start shows the loader, then the guest home with the guest menu', async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(page.locator('app-loader').first()).toBeAttached();
+  await expect(page).toHaveURL(/\/home-guest$/);
+  await expect(shownPage(page).locator('ion-title')).toHaveText('Guest');
+
+  await openMenu(page);
+  await expect(page.locator('ion-menu ion-list-header')).toHaveText('More');
+  await expect(menuEntries(page)).toHaveText(['Home', 'How To', 'Contact Us', 'Sign in']);
+  await expect(page.locator('ion-menu').getByText('Logout')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('guest-menu.png') });
+});
+
+test('every route path opens its page', async ({ page }) => {
+  await boot(page, /\/home-guest$/);
+  for (const [path, element] of ROUTES) {
+    await routeTo(page, '/' + path);
+    await expect(shownPage(page).locator(`xpath=self::${element}`), `/${path}`).toBeVisible();
+  }
+});
+
+test('the loader paths decide again where the user lands', async ({ page }) => {
+  await boot(page, /\/home-guest$/);
+  await routeTo(page, '/terms');
+  await expect(shownPage(page)).toHaveJSProperty('tagName', 'APP-TERMS');
+  await routeTo(page, '/loader');
+  await expect(page).toHaveURL(/\/home-guest$/);
+  await expect(shownPage(page)).toHaveJSProperty('tagName', 'APP-HOME-GUEST');
+});
+
+test('a path outside the route table changes nothing', async ({ page }) => {
+  await boot(page, /\/home-guest$/);
+  await routeTo(page, '/howto');
+  await expect(shownPage(page)).toHaveJSProperty('tagName', 'APP-HOWTO');
+  for (const path of ['/nowhere', '/howto/extra']) {
+    await routeTo(page, path);
+    await page.waitForTimeout(200);
+    await expect(shownPage(page)).toHaveJSProperty('tagName', 'APP-HOWTO');
+  }
+});
+
+test('without a network for the map script the app still starts', async ({ page, browserErrors }) => {
+  await page.unroute(/^https:\/\/maps\.googleapis\.com\//);
+  await page.route(/^https:\/\/maps\.googleapis\.com\//, (route) => route.abort('internetdisconnected'));
+  await boot(page, /\/home-guest$/);
+  await expect(shownPage(page).locator('ion-title')).toHaveText('Guest');
+  // The failed script load is the browser's own report, not an error of the app.
+  const own = browserErrors.filter((error) => !/Failed to load resource/.test(error));
+  browserErrors.splice(0, browserErrors.length, ...own);
+});

@@ -1,0 +1,63 @@
+import { test as base, expect, Locator, Page } from '@playwright/test';
+
+export { expect };
+
+interface Fixtures {
+  /** Console messages of type "error" and uncaught page errors; the test fails if any remain. */
+  browserErrors: string[];
+}
+
+/**
+ * Every test starts with the map-places script answered by an empty script (this machine has no
+ * network) and fails on any console error or uncaught error in the page.
+ */
+export const test = base.extend<Fixtures>({
+  browserErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+    await page.route(/^https:\/\/maps\.googleapis\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+    );
+    await use(errors);
+    expect(errors, 'errors in the browser').toEqual([]);
+  },
+  page: async ({ page, browserErrors }, use) => {
+    void browserErrors;
+    await use(page);
+  },
+});
+
+/** The page on top of Ionic's outlet; earlier pages stay in the DOM, hidden. */
+export function shownPage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** Moves the app's router to `path` as a browser history step would, without reloading. */
+export async function routeTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/** Opens the side menu from a page header's menu button and yields the menu. */
+export async function openMenu(page: Page): Promise<Locator> {
+  await shownPage(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  return menu;
+}
+
+/** The side menu's entries, top to bottom, without the header. */
+export function menuEntries(page: Page): Locator {
+  return page.locator('ion-menu ion-item ion-label');
+}
+
+/** Boots the app at `/` and waits for the page the loader sends the user to. */
+export async function boot(page: Page, landing: RegExp): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(landing);
+}

@@ -1,0 +1,38 @@
+import { defineConfig, devices } from '@playwright/test';
+import { e2eSettings } from './e2e/support/settings';
+
+const { serverPort, appPort } = e2eSettings();
+
+/** End-to-end tests: the production build in www/ and server/, in Debian's Chromium at phone size. */
+export default defineConfig({
+  testDir: './e2e',
+  outputDir: './test-results',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env['CI'] ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list'], ['./scripts/reporters/playwright-summary.mjs']],
+  use: {
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: devices['Pixel 7'].userAgent,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: process.env['VELMORA_CHROMIUM'] || '/usr/bin/chromium',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: 'node server/dist/main.js',
+    url: `http://127.0.0.1:${serverPort}/wp-json/wp/v2/pages/166650`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    stdout: 'ignore',
+    env: { VELMORA_WWW_DIR: 'www' },
+  },
+});
