@@ -1,5 +1,5 @@
 // Builds the site's HTTP application. Each area of the API registers its routes from its own module.
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -41,7 +41,8 @@ const CLIENT_ERROR_TEXT: Record<string, string> = {
 export async function buildApp(settings: Settings, db: Db, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    disableRequestLogging: true,
+    // No per-request log lines: request URLs can carry a token.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   });
   const ctx: AppContext = { settings, db, now: options.now ?? Date.now };

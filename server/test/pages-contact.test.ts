@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { makeSite } from './helpers.js';
+
+describe('content pages', () => {
+  it.each([166628, 166643, 166650])('serves page %i as a page resource with HTML content', async (id) => {
+    const site = await makeSite();
+    const res = await site.app.inject({ method: 'GET', url: `/wp-json/wp/v2/pages/${id}` });
+    expect(res.statusCode).toBe(200);
+    const page = res.json();
+    expect(page).toMatchObject({ id, type: 'page', status: 'publish', title: { rendered: expect.any(String) } });
+    expect(page.content.rendered).toMatch(/^<h2>/);
+  });
+
+  it.each(['1', '999999', 'abc', '166628.0'])('answers 404 for page %s', async (id) => {
+    const site = await makeSite();
+    const res = await site.app.inject({ method: 'GET', url: `/wp-json/wp/v2/pages/${id}` });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ code: expect.any(String), message: expect.any(String), data: { status: 404 }, errormsg: expect.any(String) });
+  });
+});
+
+describe('contactus', () => {
+  const URL = '/wp-json/mobileapi/v1/contactus';
+
+  it('stores the message without needing a token', async () => {
+    const site = await makeSite();
+    const res = await site.post(URL, { email: 'guest@example.com', contact_num: 'call me', message: 'Is the red one still there?', timezone: 'Europe/Paris' });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ status: 'ok', msg: expect.any(String) });
+    expect(site.db.prepare('SELECT email, contact_num, message, timezone FROM contact_messages').all()).toEqual([
+      { email: 'guest@example.com', contact_num: 'call me', message: 'Is the red one still there?', timezone: 'Europe/Paris' },
+    ]);
+  });
+
+  it.each([
+    ['an empty form', { email: '', contact_num: '', message: '' }],
+    ['no message', { email: 'guest@example.com', contact_num: '', message: '   ' }],
+    ['no e-mail', { contact_num: '555', message: 'Hello' }],
+    ['a message of the wrong type', { email: 'guest@example.com', message: { text: 'Hello' } }],
+  ])('refuses %s with msg and stores nothing', async (_name, payload) => {
+    const site = await makeSite();
+    const res = await site.post(URL, { ...payload, timezone: 'UTC' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().msg).toEqual(expect.any(String));
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM contact_messages').get()).toEqual({ n: 0 });
+  });
+});
