@@ -30,7 +30,7 @@ export VELMORA_APP_PORT=${VELMORA_TEST_APP_PORT:-18100}
 export VELMORA_MAIN_URL="http://127.0.0.1:$VELMORA_SERVER_PORT/"
 export VELMORA_APP_ORIGINS="http://127.0.0.1:$VELMORA_APP_PORT"
 export VELMORA_DB_FILE="$reports/e2e.sqlite"
-export VELMORA_UPLOAD_DIR="$reports/uploads"
+export VELMORA_UPLOADS_DIR="$reports/uploads"
 
 status=0
 step() {
@@ -43,10 +43,12 @@ step() {
 step "Build settings" node scripts/write-environment.mjs --local || exit 1
 step "Lint" npx ng lint
 step "Production build" npx ng build
+step "Start-up budget" node scripts/check-bundle.mjs
 step "Server build" npm --prefix server run --silent build
 VELMORA_SUMMARY_FILE=$reports/unit.json step "App unit tests" \
   npx ng test --watch=false --reporters=default --reporters="$PWD/scripts/reporters/vitest-summary.mjs"
-VELMORA_SUMMARY_FILE=$reports/server.json step "Server tests" npm --prefix server test --silent
+VELMORA_SUMMARY_FILE=$reports/server.json step "Server tests" \
+  npm --prefix server test --silent -- --reporter=default --reporter="$PWD/scripts/reporters/vitest-summary.mjs"
 VELMORA_SUMMARY_FILE=$reports/e2e.json step "End-to-end tests" npx playwright test
 
 echo

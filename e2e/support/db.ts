@@ -7,7 +7,11 @@ const requireFromServer = createRequire(join(__dirname, '..', '..', 'server', 'p
 
 type Row = Record<string, unknown>;
 interface Database {
-  prepare(sql: string): { get(...params: unknown[]): Row | undefined; all(...params: unknown[]): Row[]; run(...params: unknown[]): unknown };
+  prepare(sql: string): {
+    get(...params: unknown[]): Row | undefined;
+    all(...params: unknown[]): Row[];
+    run(...params: unknown[]): unknown;
+  };
   close(): void;
 }
 

@@ -12,20 +12,20 @@ interface Fixtures {
  * network) and fails on any console error or uncaught error in the page.
  */
 export const test = base.extend<Fixtures>({
-  browserErrors: async ({ page }, use) => {
+  // eslint-disable-next-line no-empty-pattern
+  browserErrors: async ({}, use) => {
     const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
-    await page.route(/^https:\/\/maps\.googleapis\.com\//, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
-    );
     await use(errors);
     expect(errors, 'errors in the browser').toEqual([]);
   },
   page: async ({ page, browserErrors }, use) => {
-    void browserErrors;
+    page.on('console', (message) => {
+      if (message.type() === 'error') browserErrors.push(`console: ${message.text()}`);
+    });
+    page.on('pageerror', (error) => browserErrors.push(`uncaught: ${error.message}`));
+    await page.route(/^https:\/\/maps\.googleapis\.com\//, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/javascript', body: '' }),
+    );
     await use(page);
   },
 });

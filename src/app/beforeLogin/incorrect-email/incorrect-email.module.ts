@@ -1,10 +1,14 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { UiModule } from '../../shared/ui.module';
+import { IonicModule } from '../../shared/ionic';
 import { IncorrectEmailPage } from './incorrect-email.page';
 
-/** The message modal. The app module imports it, so the modal opens without loading anything. */
+/**
+ * The message modal. The app module imports it, so the modal opens without loading anything; it
+ * needs no forms, which keeps them out of the start-up bundle.
+ */
 @NgModule({
-  imports: [UiModule],
+  imports: [CommonModule, IonicModule],
   declarations: [IncorrectEmailPage],
   exports: [IncorrectEmailPage],
 })

@@ -19,13 +19,23 @@ export class LoaderPage implements OnInit {
 
   readonly dots = [1, 2, 3, 4, 5, 6];
 
+  // Ionic's outlet can leave a page on screen when a root move starts while that page is still
+  // entering, so the move waits until the loader has been shown.
+  private markEntered!: () => void;
+  private readonly entered = new Promise<void>((resolve) => (this.markEntered = resolve));
+
   ngOnInit(): void {
     void this.redirectUser();
+  }
+
+  ionViewDidEnter(): void {
+    this.markEntered();
   }
 
   async redirectUser(): Promise<void> {
     // Presence alone decides: any stored text, even one that does not parse, counts as signed in.
     const stored = await this.storage.getFromNativeStorage(USER_RECORD_KEY);
+    await this.entered;
     if (stored !== null) {
       this.events.publish(MENU_REFRESH, SIGNED_IN_PAGES);
       this.navigation.goToRoot('/home');
