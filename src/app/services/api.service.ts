@@ -104,7 +104,11 @@ export class ApiService {
   async showLoader(msg = ''): Promise<void> {
     const dismissalsBefore = this.dismissals;
     const element = await this.loadingCtrl.create({ message: msg || DEFAULT_LOADER_TEXT });
-    if (this.dismissals !== dismissalsBefore) return; // the request ended while the overlay was being made
+    if (this.dismissals !== dismissalsBefore) {
+      // The request ended while the overlay was being made: it is never shown, and leaves the page.
+      element.remove();
+      return;
+    }
     this.loading = element;
     const overlay: Overlay = { element, presented: element.present() };
     this.overlays.add(overlay);

@@ -134,10 +134,15 @@ export class FakePushService extends PushService {
 export class FakeOverlay<TOptions = Record<string, unknown>> {
   presented = false;
   dismissed = false;
+  removed = false;
   private readonly closed = deferred<{ data?: unknown; role?: string }>();
   constructor(readonly options: TOptions) {}
   async present(): Promise<void> {
     this.presented = true;
+  }
+  /** Takes an element that was never shown out of the page. */
+  remove(): void {
+    this.removed = true;
   }
   /** Closes the overlay as a button with `role` (or a tap outside: role "backdrop") would. */
   async dismiss(data?: unknown, role?: string): Promise<boolean> {
@@ -223,24 +228,33 @@ export class FakeNavController {
   }
 }
 
+/**
+ * Provides `token` with a fresh instance of `fake`. A factory, not `useClass`: a fake that extends
+ * an adapter inherits the adapter's `@Injectable({ useFactory })`, and `useClass` would build the
+ * real device adapter from it instead of the fake.
+ */
+function fakeFor(token: unknown, fake: new () => unknown): Provider {
+  return { provide: token, useFactory: () => new fake() };
+}
+
 /** The device, platform and Ionic overlay fakes, for a TestBed. */
 export function provideFakeShell(): Provider[] {
   return [
-    { provide: PlatformInfo, useClass: FakePlatformInfo },
-    { provide: StatusBarAdapter, useClass: FakeStatusBar },
-    { provide: DeviceIdentityService, useClass: FakeDeviceIdentity },
-    { provide: Clock, useClass: FakeClock },
-    { provide: WebStorage, useClass: FakeWebStorage },
-    { provide: KeyValueStore, useClass: FakeKeyValueStore },
-    { provide: PushService, useClass: FakePushService },
-    { provide: AlertController, useClass: FakeAlertController },
-    { provide: LoadingController, useClass: FakeLoadingController },
-    { provide: ModalController, useClass: FakeModalController },
-    { provide: MenuController, useClass: FakeMenuController },
+    fakeFor(PlatformInfo, FakePlatformInfo),
+    fakeFor(StatusBarAdapter, FakeStatusBar),
+    fakeFor(DeviceIdentityService, FakeDeviceIdentity),
+    fakeFor(Clock, FakeClock),
+    fakeFor(WebStorage, FakeWebStorage),
+    fakeFor(KeyValueStore, FakeKeyValueStore),
+    fakeFor(PushService, FakePushService),
+    fakeFor(AlertController, FakeAlertController),
+    fakeFor(LoadingController, FakeLoadingController),
+    fakeFor(ModalController, FakeModalController),
+    fakeFor(MenuController, FakeMenuController),
   ];
 }
 
 /** As `provideFakeShell`, with navigation recorded instead of made. */
 export function provideFakeShellWithNavigation(): Provider[] {
-  return [...provideFakeShell(), { provide: NavController, useClass: FakeNavController }];
+  return [...provideFakeShell(), fakeFor(NavController, FakeNavController)];
 }

@@ -1,0 +1,212 @@
+import { Page } from '@playwright/test';
+import { boot, expect, menuEntries, openMenu, shownPage, test } from './support/fixtures';
+import {
+  contactMessages,
+  demo,
+  latestDeviceReport,
+  latestResetCode,
+  registerAccount,
+  signInAnswer,
+  withContentPage,
+} from './support/site';
+
+const SIGNED_IN_MENU = ['Home', 'Profile', 'Notifications', 'How To', 'Contact Us'];
+const GUEST_MENU = ['Home', 'How To', 'Contact Us', 'Sign in'];
+
+async function openSignIn(page: Page): Promise<void> {
+  await boot(page, /\/home-guest$/);
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const login = shownPage(page);
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Password').fill(password);
+  await login.getByRole('button', { name: 'Sign In' }).click();
+}
+
+function alertButton(page: Page, name: string) {
+  return page.locator('ion-alert button', { hasText: name });
+}
+
+async function storedUser(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('velmora_user');
+    return text === null ? null : JSON.parse(text);
+  });
+}
+
+test('the manager signs in, restarts signed in and signs out', async ({ page, request }, testInfo) => {
+  await openSignIn(page);
+  await signIn(page, demo.manager.email, demo.manager.password);
+  await expect(page).toHaveURL(/\/home$/);
+
+  // The device keeps the whole sign-in answer and the site got the device's "login" report.
+  const answer = await signInAnswer(request, demo.manager.email, demo.manager.password);
+  const stored = (await storedUser(page)) as Record<string, unknown>;
+  expect(Object.keys(stored)).toEqual(Object.keys(answer));
+  expect({ ...stored, token: undefined }).toEqual({ ...answer, token: undefined });
+  const login = latestDeviceReport(demo.manager.email);
+  expect(login?.['status']).toBe('login');
+  const entries = JSON.parse(String(login?.['device_data']));
+  expect(entries).toHaveLength(1);
+  expect(Object.keys(entries[0])).toEqual([
+    'uuid',
+    'model',
+    'platform',
+    'version',
+    'offset',
+    'deviceToken',
+    'logindate',
+  ]);
+  expect(login?.['device_id']).toBe('');
+
+  await openMenu(page);
+  await expect(menuEntries(page)).toHaveText([...SIGNED_IN_MENU, 'Logout']);
+  await page.screenshot({ path: testInfo.outputPath('signed-in-menu.png') });
+  await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await openMenu(page);
+  await expect(menuEntries(page)).toHaveText([...SIGNED_IN_MENU, 'Logout']);
+
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Are you sure ?');
+  await alertButton(page, 'Yes').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+  expect(latestDeviceReport(demo.manager.email)?.['status']).toBe('logout');
+  expect(Object.keys(JSON.parse(String(latestDeviceReport(demo.manager.email)?.['device_data']))[0])).toEqual([
+    'uuid',
+    'model',
+    'platform',
+    'version',
+  ]);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(menuEntries(page)).toHaveText(GUEST_MENU);
+});
+
+test('a wrong password is refused', async ({ page }) => {
+  await openSignIn(page);
+  await signIn(page, demo.manager.email, 'wrong' + demo.manager.password);
+  await expect(shownPage(page).getByText('User name or password invalid')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await storedUser(page)).toBeNull();
+});
+
+test('a new user registers and then signs in', async ({ page }) => {
+  const email = `new.${Date.now()}@velmora.test`;
+  const password = 'Fresh12345';
+  await openSignIn(page);
+  await shownPage(page).getByText('Sign up').click();
+  await expect(page).toHaveURL(/\/signup$/);
+  const signup = shownPage(page);
+  await signup.getByPlaceholder('Full Name').fill('Jordan');
+  await signup.getByPlaceholder('Last Name').fill('Reyes');
+  await signup.getByPlaceholder('Email').fill(email);
+  await signup.getByPlaceholder('Phone').fill('5551234567');
+  await signup.getByPlaceholder('Password', { exact: true }).fill(password);
+  await signup.getByPlaceholder('Confirm Password').fill(password);
+  await signup.locator('ion-checkbox').click();
+  await signup.getByRole('button', { name: 'Sign Up' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Thank you for register with us , Please login');
+  await alertButton(page, 'Ok').click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+
+  await signIn(page, email, password);
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await storedUser(page)).toMatchObject({ email, role: 'manager' });
+});
+
+test('a forgotten password is reset with the mailed code', async ({ page, request }) => {
+  const account = await registerAccount(request, 'reset');
+  const newPassword = 'Renewed' + Date.now();
+  await openSignIn(page);
+  await shownPage(page).getByText('Forgot Password?').click();
+  await expect(page).toHaveURL(/\/forgotpassword$/);
+  await shownPage(page).getByPlaceholder('Email').fill(account.email);
+  await shownPage(page).getByRole('button', { name: 'Submit' }).click();
+  const modal = page.locator('ion-modal app-incorrect-email');
+  await expect(modal).toBeVisible();
+  await modal.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/\/specialcode\?/);
+
+  const code = latestResetCode(account.email);
+  expect(code).toMatch(/^[1-9]\d{3}$/);
+  const boxes = shownPage(page).getByPlaceholder('0');
+  await expect(boxes).toHaveCount(4);
+  for (const [index, digit] of [...code].entries()) await boxes.nth(index).fill(digit);
+  await shownPage(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(modal).toContainText('Code was correct!!');
+  await modal.getByRole('button', { name: 'Ok' }).click();
+  await expect(page).toHaveURL(/\/emailverified\?/);
+
+  const reset = shownPage(page);
+  await reset.getByPlaceholder('********').nth(0).fill(newPassword);
+  await reset.getByPlaceholder('********').nth(1).fill(newPassword);
+  await reset.getByRole('button', { name: 'Submit' }).click();
+  await expect(modal).toBeVisible();
+  await modal.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+
+  await signIn(page, account.email, newPassword);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('the content pages show the site text, without running script from it', async ({ page }) => {
+  const injected =
+    '<h2>Privacy at Velmora</h2><p>We keep your data safe.</p>' +
+    '<script>window.__injected = "script"</script><img src="x" onerror="window.__injected = \'onerror\'">';
+  await withContentPage(166628, injected, async () => {
+    await openSignIn(page);
+    await shownPage(page).getByText('Sign up').click();
+    await shownPage(page).getByText('Privacy Policy').click();
+    await expect(shownPage(page).locator('ion-title')).toHaveText('Privacy Policy');
+    await expect(shownPage(page).getByText('We keep your data safe.')).toBeVisible();
+    await expect(shownPage(page).locator('script, [onerror]')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined();
+  });
+
+  await shownPage(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/signup$/);
+  await shownPage(page).getByText('Terms Of Service').click();
+  await expect(shownPage(page).locator('ion-title')).toHaveText('Terms & Condition');
+  await expect(shownPage(page).getByText('Valuations are estimates and are not binding offers.')).toBeVisible();
+});
+
+test('the how-to page opens from the menu and "Next" leads back', async ({ page }) => {
+  await boot(page, /\/home-guest$/);
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'How To' }).click();
+  await expect(page).toHaveURL(/\/howto$/);
+  await expect(shownPage(page).getByText('How to use Velmora')).toBeVisible();
+  await shownPage(page).getByRole('button', { name: 'Next' }).click();
+  await expect(page).toHaveURL(/\/home-guest$/);
+});
+
+test('a contact message reaches the site', async ({ page }) => {
+  const email = `visitor.${Date.now()}@velmora.test`;
+  await boot(page, /\/home-guest$/);
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Contact Us' }).click();
+  await expect(page).toHaveURL(/\/contactus$/);
+  const contact = shownPage(page);
+  await contact.getByPlaceholder('Enter Email Address').fill(email);
+  await contact.getByPlaceholder('Phone Number').fill('555 010 0200');
+  await contact.getByPlaceholder('Type Here...').fill('Is the blue hatchback still on the lot?');
+  await contact.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-alert')).toBeVisible();
+  await alertButton(page, 'Ok').click();
+  expect(contactMessages(email)).toEqual([
+    { email, contact_num: '555 010 0200', message: 'Is the blue hatchback still on the lot?' },
+  ]);
+  await expect(contact.getByPlaceholder('Enter Email Address')).toHaveValue('');
+});

@@ -1,0 +1,193 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { CUSTOM_ELEMENTS_SCHEMA, Provider } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { environment } from '../environments/environment';
+import { AppComponent } from './app.component';
+import { AppPage, GUEST_PAGES, MENU_REFRESH, SIGNED_IN_PAGES } from './services/common/app-pages';
+import { PushService } from './services/device/push';
+import { StatusBarAdapter } from './services/device/status-bar';
+import { WebStorage } from './services/device/stores';
+import { Events } from './services/events';
+import { AlertController, MenuController, NavController } from './shared/ionic';
+import {
+  FakeAlertController,
+  FakeMenuController,
+  FakeNavController,
+  FakePushService,
+  FakeStatusBar,
+  FakeWebStorage,
+  provideFakeShellWithNavigation,
+} from './testing/fakes';
+
+const REPORT_URL = environment.mainUrl + 'wp-json/mobileapi/v1/updateDeviceToken';
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('AppComponent', () => {
+  let fixture: ComponentFixture<AppComponent>;
+  let events: Events;
+  let nav: FakeNavController;
+  let push: FakePushService;
+
+  async function create(...extra: Provider[]) {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      declarations: [AppComponent],
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [
+        ...provideFakeShellWithNavigation(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...extra,
+      ],
+    });
+    events = TestBed.inject(Events);
+    nav = TestBed.inject(NavController) as unknown as FakeNavController;
+    push = TestBed.inject(PushService) as FakePushService;
+    fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    await settle();
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The menu's lines as shown, header first. */
+  function menuLines(): string[] {
+    fixture.detectChanges();
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-label')].map((label) =>
+      label.textContent!.trim(),
+    );
+  }
+
+  function pages(count: number): AppPage[] {
+    return Array.from({ length: count }, (_, i) => ({ title: `Entry ${i + 1}`, url: `/e${i + 1}`, direction: 'root' }));
+  }
+
+  describe('menu', () => {
+    beforeEach(() => create());
+
+    it('starts with the start list and no "Logout"', () => {
+      expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
+    });
+
+    it.each([
+      [0, ['More']],
+      [4, ['More', 'Entry 1', 'Entry 2', 'Entry 3', 'Entry 4']],
+      [5, ['More', 'Entry 1', 'Entry 2', 'Entry 3', 'Entry 4', 'Entry 5', 'Logout']],
+    ])('a published list of %i entries shows %j', (count, lines) => {
+      events.publish(MENU_REFRESH, pages(count));
+      expect(menuLines()).toEqual(lines);
+    });
+
+    it('replaces the signed-in list with the guest list at once', () => {
+      events.publish(MENU_REFRESH, SIGNED_IN_PAGES);
+      expect(menuLines()).toEqual(['More', 'Home', 'Profile', 'Notifications', 'How To', 'Contact Us', 'Logout']);
+      events.publish(MENU_REFRESH, GUEST_PAGES);
+      expect(menuLines()).toEqual(['More', 'Home', 'How To', 'Contact Us', 'Sign in']);
+    });
+
+    it('takes the list before the publisher goes on', () => {
+      events.publish(MENU_REFRESH, GUEST_PAGES);
+      expect(fixture.componentInstance.appPages()).toEqual(GUEST_PAGES);
+    });
+
+    it('links every entry to its path with its direction', () => {
+      events.publish(MENU_REFRESH, SIGNED_IN_PAGES);
+      fixture.detectChanges();
+      const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu-toggle ion-item')];
+      const links = items.map((item) => {
+        const el = item as unknown as { routerLink: string[]; routerDirection: string };
+        return [el.routerLink, el.routerDirection];
+      });
+      expect(links).toEqual(SIGNED_IN_PAGES.map((page) => [[page.url], page.direction]));
+    });
+  });
+
+  describe('start-up', () => {
+    it('applies the status bar look and moves forward to /loader without a push service', async () => {
+      await create();
+      expect((TestBed.inject(StatusBarAdapter) as FakeStatusBar).applied).toEqual([
+        { overlaysWebView: false, backgroundColor: '#021a3d', lightContent: true },
+      ]);
+      expect(nav.moves).toEqual([{ kind: 'forward', url: '/loader', options: undefined }]);
+      expect(push.initialized).toEqual([]);
+      expect(push.openedHandlers).toEqual([]);
+    });
+
+    it('still moves to /loader when the status bar rejects', async () => {
+      const failing = { apply: () => Promise.reject(new Error('not implemented')) };
+      await create({ provide: StatusBarAdapter, useValue: failing });
+      expect(nav.moves).toEqual([{ kind: 'forward', url: '/loader', options: undefined }]);
+    });
+
+    it('sets up push with the build settings when there is a push service', async () => {
+      const available = new FakePushService();
+      available.available = true;
+      await create({ provide: PushService, useValue: available });
+      expect(available.initialized).toEqual([[environment.push_app_id, environment.push_sender_number]]);
+      expect(available.openedHandlers).toHaveLength(1);
+      const display = vi.fn();
+      available.foregroundHandlers.forEach((handler) => handler({ notification: { title: 'New' }, display }));
+      expect(display).toHaveBeenCalledOnce();
+      expect(nav.moves).toEqual([{ kind: 'forward', url: '/loader', options: undefined }]);
+    });
+  });
+
+  describe('Logout', () => {
+    let http: HttpTestingController;
+    let web: FakeWebStorage;
+    let alerts: FakeAlertController;
+    let menu: FakeMenuController;
+
+    beforeEach(async () => {
+      await create();
+      http = TestBed.inject(HttpTestingController);
+      web = TestBed.inject(WebStorage) as FakeWebStorage;
+      alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
+      menu = TestBed.inject(MenuController) as unknown as FakeMenuController;
+      web.items.set('velmora_user', '{"token":"tok-1"}');
+      events.publish(MENU_REFRESH, SIGNED_IN_PAGES);
+      nav.moves.length = 0;
+    });
+
+    afterEach(() => http.verify());
+
+    async function tapLogout() {
+      fixture.detectChanges();
+      const item = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].find(
+        (el) => el.textContent!.trim() === 'Logout',
+      ) as HTMLElement;
+      item.click();
+      await settle();
+      const [alert] = alerts.onScreen;
+      expect(alert.options).toMatchObject({ header: 'Logout', message: 'Are you sure ?' });
+      return alert;
+    }
+
+    it('"No" changes nothing', async () => {
+      const alert = await tapLogout();
+      await alert.dismiss(undefined, 'cancel');
+      await settle();
+      http.expectNone(REPORT_URL);
+      expect(web.items.get('velmora_user')).toBe('{"token":"tok-1"}');
+      expect(menu.closed).toBe(0);
+      expect(nav.moves).toEqual([]);
+      expect(menuLines()).toContain('Logout');
+    });
+
+    it('"Yes" reports the sign-out and ends on /login with the guest menu', async () => {
+      const alert = await tapLogout();
+      await alert.dismiss(undefined, 'confirm');
+      const req = await vi.waitFor(() => http.expectOne(REPORT_URL));
+      expect(req.request.body).toMatchObject({ token: 'tok-1', status: 'logout' });
+      req.flush('{"status":"ok"}');
+      await settle();
+      expect(web.items.size).toBe(0);
+      expect(menu.closed).toBe(1);
+      expect(menuLines()).toEqual(['More', 'Home', 'How To', 'Contact Us', 'Sign in']);
+      expect(nav.moves).toEqual([{ kind: 'root', url: '/login', options: undefined }]);
+    });
+  });
+});
