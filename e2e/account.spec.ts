@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { boot, expect, menuEntries, openMenu, shownPage, test } from './support/fixtures';
+import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
 import {
   contactMessages,
   demo,
@@ -22,8 +22,8 @@ async function openSignIn(page: Page): Promise<void> {
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   const login = shownPage(page);
-  await login.getByPlaceholder('Email').fill(email);
-  await login.getByPlaceholder('Password').fill(password);
+  await field(login, 'Email').fill(email);
+  await field(login, 'Password').fill(password);
   await login.getByRole('button', { name: 'Sign In' }).click();
 }
 
@@ -90,13 +90,14 @@ test('the manager signs in, restarts signed in and signs out', async ({ page, re
   await expect(menuEntries(page)).toHaveText(GUEST_MENU);
 });
 
-test('a wrong password is refused', async ({ page }) => {
+test('a wrong password is refused', async ({ page, browserErrors }) => {
   await openSignIn(page);
   await signIn(page, demo.manager.email, 'wrong' + demo.manager.password);
   await expect(shownPage(page).getByText('User name or password invalid')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await storedUser(page)).toBeNull();
+  allowErrors(browserErrors, /status of 403 \(Forbidden\)/, /^console: Sign-in failed with status 403$/);
 });
 
 test('a new user registers and then signs in', async ({ page }) => {
@@ -106,12 +107,12 @@ test('a new user registers and then signs in', async ({ page }) => {
   await shownPage(page).getByText('Sign up').click();
   await expect(page).toHaveURL(/\/signup$/);
   const signup = shownPage(page);
-  await signup.getByPlaceholder('Full Name').fill('Jordan');
-  await signup.getByPlaceholder('Last Name').fill('Reyes');
-  await signup.getByPlaceholder('Email').fill(email);
-  await signup.getByPlaceholder('Phone').fill('5551234567');
-  await signup.getByPlaceholder('Password', { exact: true }).fill(password);
-  await signup.getByPlaceholder('Confirm Password').fill(password);
+  await field(signup, 'Full Name').fill('Jordan');
+  await field(signup, 'Last Name').fill('Reyes');
+  await field(signup, 'Email').fill(email);
+  await field(signup, 'Phone').fill('5551234567');
+  await field(signup, 'Password').fill(password);
+  await field(signup, 'Confirm Password').fill(password);
   await signup.locator('ion-checkbox').click();
   await signup.getByRole('button', { name: 'Sign Up' }).click();
   await expect(page.locator('ion-alert')).toContainText('Thank you for register with us , Please login');
@@ -130,7 +131,7 @@ test('a forgotten password is reset with the mailed code', async ({ page, reques
   await openSignIn(page);
   await shownPage(page).getByText('Forgot Password?').click();
   await expect(page).toHaveURL(/\/forgotpassword$/);
-  await shownPage(page).getByPlaceholder('Email').fill(account.email);
+  await field(shownPage(page), 'Email').fill(account.email);
   await shownPage(page).getByRole('button', { name: 'Submit' }).click();
   const modal = page.locator('ion-modal app-incorrect-email');
   await expect(modal).toBeVisible();
@@ -139,7 +140,7 @@ test('a forgotten password is reset with the mailed code', async ({ page, reques
 
   const code = latestResetCode(account.email);
   expect(code).toMatch(/^[1-9]\d{3}$/);
-  const boxes = shownPage(page).getByPlaceholder('0');
+  const boxes = field(shownPage(page), '0');
   await expect(boxes).toHaveCount(4);
   for (const [index, digit] of [...code].entries()) await boxes.nth(index).fill(digit);
   await shownPage(page).getByRole('button', { name: 'Submit' }).click();
@@ -148,8 +149,8 @@ test('a forgotten password is reset with the mailed code', async ({ page, reques
   await expect(page).toHaveURL(/\/emailverified\?/);
 
   const reset = shownPage(page);
-  await reset.getByPlaceholder('********').nth(0).fill(newPassword);
-  await reset.getByPlaceholder('********').nth(1).fill(newPassword);
+  await field(reset, '********').nth(0).fill(newPassword);
+  await field(reset, '********').nth(1).fill(newPassword);
   await reset.getByRole('button', { name: 'Submit' }).click();
   await expect(modal).toBeVisible();
   await modal.getByRole('button', { name: 'Login' }).click();
@@ -199,14 +200,14 @@ test('a contact message reaches the site', async ({ page }) => {
   await page.locator('ion-menu ion-item', { hasText: 'Contact Us' }).click();
   await expect(page).toHaveURL(/\/contactus$/);
   const contact = shownPage(page);
-  await contact.getByPlaceholder('Enter Email Address').fill(email);
-  await contact.getByPlaceholder('Phone Number').fill('555 010 0200');
-  await contact.getByPlaceholder('Type Here...').fill('Is the blue hatchback still on the lot?');
+  await field(contact, 'Enter Email Address').fill(email);
+  await field(contact, 'Phone Number').fill('555 010 0200');
+  await field(contact, 'Type Here...').fill('Is the blue hatchback still on the lot?');
   await contact.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await alertButton(page, 'Ok').click();
   expect(contactMessages(email)).toEqual([
     { email, contact_num: '555 010 0200', message: 'Is the blue hatchback still on the lot?' },
   ]);
-  await expect(contact.getByPlaceholder('Enter Email Address')).toHaveValue('');
+  await expect(field(contact, 'Enter Email Address')).toHaveValue('');
 });

@@ -1,4 +1,4 @@
-import { boot, expect, menuEntries, openMenu, routeTo, shownPage, test } from './support/fixtures';
+import { allowErrors, boot, expect, menuEntries, openMenu, routeTo, shownPage, shows, test } from './support/fixtures';
 
 /** Every route path with the element of the page it shows. */
 const ROUTES: [path: string, element: string][] = [
@@ -60,27 +60,28 @@ test('every route path opens its page', async ({ page }) => {
   await boot(page, /\/home-guest$/);
   for (const [path, element] of ROUTES) {
     await routeTo(page, '/' + path);
-    await expect(shownPage(page).locator(`xpath=self::${element}`), `/${path}`).toBeVisible();
+    await expect(shows(page, element), `/${path}`).toBeVisible();
   }
 });
 
 test('the loader paths decide again where the user lands', async ({ page }) => {
   await boot(page, /\/home-guest$/);
   await routeTo(page, '/terms');
-  await expect(shownPage(page)).toHaveJSProperty('tagName', 'APP-TERMS');
+  await expect(shows(page, 'app-terms')).toBeVisible();
   await routeTo(page, '/loader');
   await expect(page).toHaveURL(/\/home-guest$/);
-  await expect(shownPage(page)).toHaveJSProperty('tagName', 'APP-HOME-GUEST');
+  await expect(shows(page, 'app-home-guest')).toBeVisible();
+  await expect(page.locator('app-loader')).toHaveCount(0);
 });
 
 test('a path outside the route table changes nothing', async ({ page }) => {
   await boot(page, /\/home-guest$/);
   await routeTo(page, '/howto');
-  await expect(shownPage(page)).toHaveJSProperty('tagName', 'APP-HOWTO');
+  await expect(shows(page, 'app-howto')).toBeVisible();
   for (const path of ['/nowhere', '/howto/extra']) {
     await routeTo(page, path);
     await page.waitForTimeout(200);
-    await expect(shownPage(page)).toHaveJSProperty('tagName', 'APP-HOWTO');
+    await expect(shows(page, 'app-howto')).toBeVisible();
   }
 });
 
@@ -90,6 +91,5 @@ test('without a network for the map script the app still starts', async ({ page,
   await boot(page, /\/home-guest$/);
   await expect(shownPage(page).locator('ion-title')).toHaveText('Guest');
   // The failed script load is the browser's own report, not an error of the app.
-  const own = browserErrors.filter((error) => !/Failed to load resource/.test(error));
-  browserErrors.splice(0, browserErrors.length, ...own);
+  allowErrors(browserErrors, /Failed to load resource/);
 });

@@ -32,7 +32,21 @@ export const test = base.extend<Fixtures>({
 
 /** The page on top of Ionic's outlet; earlier pages stay in the DOM, hidden. */
 export function shownPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+}
+
+/** The shown page, when it is the page of this element. */
+export function shows(page: Page, element: string): Locator {
+  return shownPage(page).locator(`xpath=self::${element}`);
+}
+
+/**
+ * Takes the expected messages out of a test's browser errors: the browser's own report of a refused
+ * request, and the app's diagnostic line for it.
+ */
+export function allowErrors(errors: string[], ...expected: RegExp[]): void {
+  const rest = errors.filter((error) => !expected.some((pattern) => pattern.test(error)));
+  errors.splice(0, errors.length, ...rest);
 }
 
 /** Moves the app's router to `path` as a browser history step would, without reloading. */
@@ -60,4 +74,9 @@ export function menuEntries(page: Page): Locator {
 export async function boot(page: Page, landing: RegExp): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(landing);
+}
+
+/** The native text field with this placeholder (Ionic repeats the placeholder on its wrapper element). */
+export function field(scope: Locator, placeholder: string): Locator {
+  return scope.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
 }

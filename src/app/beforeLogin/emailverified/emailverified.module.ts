@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { EmailverifiedPage } from './emailverified.page';
 
@@ -9,4 +10,8 @@ const routes: Routes = [{ path: '', component: EmailverifiedPage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [EmailverifiedPage],
 })
-export class EmailverifiedPageModule {}
+export class EmailverifiedPageModule {
+  constructor() {
+    registerIcons();
+  }
+}

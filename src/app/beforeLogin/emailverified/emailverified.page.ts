@@ -1,9 +1,89 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormBuilder, Validators } from '@angular/forms';
+import { ActivatedRoute, Params } from '@angular/router';
+import { ApiService } from '../../services/api.service';
+import { FIELD_MESSAGES, PASSWORD_PATTERN, passwordNotMatch, showsError } from '../../services/common/form-rules';
+import { NavigationService } from '../../services/navigation.service';
+import { ModalController } from '../../shared/ionic';
+import { MessageType } from '../incorrect-email/incorrect-email.page';
+import { openMessageModal } from '../incorrect-email/message-modal';
+import { PasswordToggle, failureReply, formRedrawer, settled, statusOf, textOf, withoutAbsent } from '../page-support';
 
+export interface ResetValue {
+  password: string;
+  confirmpassword: string;
+}
+
+/** The last step of the reset: the new password, proved by the mailed code. */
 @Component({
   selector: 'app-emailverified',
   templateUrl: './emailverified.page.html',
   styleUrls: ['./emailverified.page.scss'],
   standalone: false,
 })
-export class EmailverifiedPage {}
+export class EmailverifiedPage {
+  private readonly api = inject(ApiService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly redraw = formRedrawer();
+
+  private query: Params = {};
+
+  readonly messages = FIELD_MESSAGES;
+  readonly showsError = showsError;
+  readonly passwordView = new PasswordToggle();
+  readonly confirmView = new PasswordToggle();
+
+  readonly resetForm = this.redraw(
+    inject(FormBuilder).nonNullable.group(
+      {
+        password: ['', [Validators.required, Validators.pattern(PASSWORD_PATTERN)]],
+        confirmpassword: ['', Validators.required],
+      },
+      { validators: passwordNotMatch },
+    ),
+  );
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParams.pipe(takeUntilDestroyed())
+      .subscribe((query) => (this.query = query));
+  }
+
+  hideShowPassword(): void {
+    this.passwordView.toggle();
+  }
+
+  hideShowPassword2(): void {
+    this.confirmView.toggle();
+  }
+
+  resetPassword(value: ResetValue): void {
+    void this.api.showLoader();
+    // A page opened without the address or the code sends what it has; the site refuses it.
+    const request = withoutAbsent({
+      email: this.query['email'],
+      password: value.confirmpassword,
+      special_code: this.query['special_code'],
+    });
+    this.api.sendData('reset_password', request).subscribe({
+      next: (reply) => {
+        void this.api.dismissLoading();
+        void this.openModel('successDone', textOf(reply['msg']), textOf(reply['msg_header']));
+      },
+      error: (error: unknown) => {
+        void this.api.dismissLoading();
+        console.error('reset_password failed with status', statusOf(error));
+        const body = failureReply(error);
+        void this.openModel('error', textOf(body.msg), textOf(body.msg_header));
+      },
+    });
+  }
+
+  /** However the modal is closed, a done reset leaves the reset pages for the sign-in page. */
+  async openModel(type: MessageType, msg: string, header: string): Promise<void> {
+    await settled(openMessageModal(this.modalCtrl, { type, msg, header, buttonLogin: true }));
+    if (type === 'successDone') this.navigation.goToRoot('/login');
+  }
+}

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { ForgotpasswordPage } from './forgotpassword.page';
 
@@ -9,4 +10,8 @@ const routes: Routes = [{ path: '', component: ForgotpasswordPage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [ForgotpasswordPage],
 })
-export class ForgotpasswordPageModule {}
+export class ForgotpasswordPageModule {
+  constructor() {
+    registerIcons();
+  }
+}

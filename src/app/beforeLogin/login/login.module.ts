@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { LoginPage } from './login.page';
 
@@ -9,4 +10,8 @@ const routes: Routes = [{ path: '', component: LoginPage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [LoginPage],
 })
-export class LoginPageModule {}
+export class LoginPageModule {
+  constructor() {
+    registerIcons();
+  }
+}

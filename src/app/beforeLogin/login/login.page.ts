@@ -1,9 +1,140 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { FormBuilder, Validators } from '@angular/forms';
+import { environment } from '../../../environments/environment';
+import { ApiService } from '../../services/api.service';
+import { ApiReply, DeviceDataEntry } from '../../services/api.types';
+import { MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
+import { EMAIL_PATTERN_LOGIN, FIELD_MESSAGES, LOGIN_PASSWORD_MIN_LENGTH, showsError } from '../../services/common/form-rules';
+import { DeviceReport } from '../../services/device-report';
+import { PlatformInfo } from '../../services/device/platform-info';
+import { PushService } from '../../services/device/push';
+import { Events } from '../../services/events';
+import { NavigationService } from '../../services/navigation.service';
+import { StorageService } from '../../services/storage.service';
+import { USER_RECORD_KEY } from '../../services/user-record';
+import { formRedrawer, statusOf } from '../page-support';
 
+export interface LoginValue {
+  username: string;
+  password: string;
+  jw_auth_sec: string;
+}
+
+const SIGN_IN_FAILED = 'User name or password invalid';
+
+/** Signs a registered user in, stores the answer as the user record and reports the device. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage {
+  private readonly api = inject(ApiService);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(Events);
+  private readonly navigation = inject(NavigationService);
+  private readonly deviceReport = inject(DeviceReport);
+  private readonly push = inject(PushService);
+  private readonly fb = inject(FormBuilder);
+  private readonly redraw = formRedrawer();
+
+  readonly messages = FIELD_MESSAGES;
+  readonly showsError = showsError;
+
+  /** The push service's user id for this device; stays empty off-device or until it answers. */
+  deviceToken = '';
+  deviceData: DeviceDataEntry[] = [];
+  /** Once set, the line stays for the page's life, through later typing and attempts. */
+  readonly errorMsg = signal<string | undefined>(undefined);
+  readonly passwordType = signal<'password' | 'text'>('password');
+  readonly passwordIcon = signal<'eye-off' | 'eye'>('eye-off');
+
+  private readonly form = signal(this.buildForm());
+
+  get loginForm() {
+    return this.form();
+  }
+
+  constructor() {
+    if (inject(PlatformInfo).isNative()) {
+      // A sign-in never waits for this: the report carries whatever id is known by then.
+      this.getPlayerId().then(
+        (id) => (this.deviceToken = id ?? ''),
+        () => undefined,
+      );
+    }
+  }
+
+  getPlayerId(): Promise<string> {
+    return this.push.getUserId();
+  }
+
+  /** Leaving the page (on success or by a link) always brings it back with a fresh form. */
+  ionViewWillLeave(): void {
+    this.form.set(this.buildForm());
+  }
+
+  doLogin(loginData: LoginValue): void {
+    void this.api.showLoader();
+    this.api.doLogin('token', { ...loginData }).subscribe({
+      next: (answer) => this.signedIn(answer),
+      error: (error: unknown) => {
+        void this.api.dismissLoading();
+        this.errorMsg.set(SIGN_IN_FAILED);
+        console.error('Sign-in failed with status', statusOf(error));
+      },
+    });
+  }
+
+  /** Any 2xx answer is a sign-in: the page tests neither a status nor a role. */
+  private signedIn(answer: ApiReply): void {
+    void this.api.dismissLoading();
+    void this.storage.saveToNativeStorage(USER_RECORD_KEY, JSON.stringify(answer));
+    this.updateToken(answer['token'] as string | undefined, this.deviceToken);
+    this.events.publish(MENU_REFRESH, SIGNED_IN_PAGES);
+    this.navigation.goToRoot('/home');
+    this.loginForm.reset();
+  }
+
+  /** Reports this device for push; nobody waits for it and its outcome is ignored. */
+  updateToken(userToken: string | undefined, deviceID: string): void {
+    this.deviceReport.signInEntry(deviceID).then(
+      (entry) => {
+        this.deviceData = [entry];
+        this.api.updateToken(userToken, deviceID, this.deviceData, 'login').subscribe({
+          next: () => undefined,
+          error: () => undefined,
+        });
+      },
+      () => undefined,
+    );
+  }
+
+  hideShowPassword(): void {
+    this.passwordType.update((type) => (type === 'password' ? 'text' : 'password'));
+    this.passwordIcon.set(this.passwordType() === 'text' ? 'eye' : 'eye-off');
+  }
+
+  guestUser(): void {
+    this.navigation.goToRoot('/home-guest');
+  }
+
+  forgotPassword(): void {
+    this.navigation.gotopage('/forgotpassword');
+  }
+
+  signup(): void {
+    this.navigation.gotopage('/signup');
+  }
+
+  private buildForm() {
+    return this.redraw(
+      this.fb.nonNullable.group({
+        username: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN_LOGIN)]],
+        password: ['', [Validators.required, Validators.minLength(LOGIN_PASSWORD_MIN_LENGTH)]],
+        jw_auth_sec: [environment.jw_auth_sec_login],
+      }),
+    );
+  }
+}

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { PrivacyPage } from './privacy.page';
 
@@ -9,4 +10,8 @@ const routes: Routes = [{ path: '', component: PrivacyPage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [PrivacyPage],
 })
-export class PrivacyPageModule {}
+export class PrivacyPageModule {
+  constructor() {
+    registerIcons();
+  }
+}

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { SignupPage } from './signup.page';
 
@@ -9,4 +10,8 @@ const routes: Routes = [{ path: '', component: SignupPage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [SignupPage],
 })
-export class SignupPageModule {}
+export class SignupPageModule {
+  constructor() {
+    registerIcons();
+  }
+}

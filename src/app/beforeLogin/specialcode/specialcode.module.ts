@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { SpecialcodePage } from './specialcode.page';
 
@@ -9,4 +10,8 @@ const routes: Routes = [{ path: '', component: SpecialcodePage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [SpecialcodePage],
 })
-export class SpecialcodePageModule {}
+export class SpecialcodePageModule {
+  constructor() {
+    registerIcons();
+  }
+}

@@ -1,9 +1,102 @@
-import { Component } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Params } from '@angular/router';
+import { ApiService } from '../../services/api.service';
+import { NavigationService } from '../../services/navigation.service';
+import { ModalController } from '../../shared/ionic';
+import { MessageType } from '../incorrect-email/incorrect-email.page';
+import { openMessageModal } from '../incorrect-email/message-modal';
+import { failureReply, settled, statusOf, textOf, withoutAbsent } from '../page-support';
 
+const CODE_CORRECT_HEADER = 'Code was correct!!';
+const CODE_CORRECT_MSG = 'Email veriﬁed, enter your new password below.';
+const CODE_WRONG_HEADER = 'Code was incorrect!!';
+const CODE_WRONG_MSG = 'The code you entered was incorrect, please try again.';
+
+/** A query value as text; route values already are, anything else is read as its text form. */
+function queryText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+/** Checks the mailed reset code typed into four boxes against the code the page was handed. */
 @Component({
   selector: 'app-specialcode',
   templateUrl: './specialcode.page.html',
   styleUrls: ['./specialcode.page.scss'],
   standalone: false,
 })
-export class SpecialcodePage {}
+export class SpecialcodePage {
+  private readonly api = inject(ApiService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modalCtrl = inject(ModalController);
+
+  /** The latest query; the page instance can be shown again with a new one. */
+  private query: Params = {};
+
+  readonly digit1 = signal<string | undefined>(undefined);
+  readonly digit2 = signal<string | undefined>(undefined);
+  readonly digit3 = signal<string | undefined>(undefined);
+  readonly digit4 = signal<string | undefined>(undefined);
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParams.pipe(takeUntilDestroyed())
+      .subscribe((query) => (this.query = query));
+  }
+
+  /** Moves the focus as the user types: back from a box left empty, on from a filled one. */
+  otpController(event: KeyboardEvent, next: HTMLInputElement | null, prev: HTMLInputElement | null): void {
+    const box = event.target as HTMLInputElement | null;
+    const filled = (box?.value ?? '').length > 0;
+    if (!filled && prev) prev.focus();
+    else if (filled && next) next.focus();
+  }
+
+  codecorrect(): void {
+    if (this.codeMatches()) void this.openModel('success', CODE_CORRECT_MSG, CODE_CORRECT_HEADER);
+    else void this.openModel('error', CODE_WRONG_MSG, CODE_WRONG_HEADER);
+  }
+
+  resendMail(): void {
+    for (const digit of [this.digit1, this.digit2, this.digit3, this.digit4]) digit.set('');
+    void this.api.showLoader();
+    const request = withoutAbsent({
+      email: queryText(this.query['email']),
+      special_code: queryText(this.query['special_code']),
+    });
+    this.api.sendData('send_specialCode', request).subscribe({
+      next: (reply) => {
+        void this.api.dismissLoading();
+        void this.openMode2('success', textOf(reply['msg']), textOf(reply['msg_header']));
+      },
+      error: (error: unknown) => {
+        void this.api.dismissLoading();
+        console.error('send_specialCode failed with status', statusOf(error));
+        const body = failureReply(error);
+        void this.openMode2('error', textOf(body.msg), textOf(body.msg_header));
+      },
+    });
+  }
+
+  /** After a correct code, goes on only if the boxes still hold it once the modal has closed. */
+  async openModel(type: MessageType, msg: string, header: string): Promise<void> {
+    await settled(openMessageModal(this.modalCtrl, { type, msg, header }));
+    if (type === 'success' && this.codeMatches()) {
+      this.navigation.goToNavigateForword('/emailverified', {
+        email: this.query['email'],
+        special_code: this.query['special_code'],
+      });
+    }
+  }
+
+  async openMode2(type: MessageType, msg: string, header: string): Promise<void> {
+    await settled(openMessageModal(this.modalCtrl, { type, msg, header }));
+  }
+
+  /** Compared as text, character for character; a page without a code accepts nothing. */
+  private codeMatches(): boolean {
+    const expected = queryText(this.query['special_code']);
+    const typed = [this.digit1(), this.digit2(), this.digit3(), this.digit4()].map((d) => d ?? '').join('');
+    return !!expected && typed === expected;
+  }
+}

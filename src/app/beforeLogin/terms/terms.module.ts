@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { TermsPage } from './terms.page';
 
@@ -9,4 +10,8 @@ const routes: Routes = [{ path: '', component: TermsPage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [TermsPage],
 })
-export class TermsPageModule {}
+export class TermsPageModule {
+  constructor() {
+    registerIcons();
+  }
+}

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { ContactusPage } from './contactus.page';
 
@@ -9,4 +10,8 @@ const routes: Routes = [{ path: '', component: ContactusPage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [ContactusPage],
 })
-export class ContactusPageModule {}
+export class ContactusPageModule {
+  constructor() {
+    registerIcons();
+  }
+}

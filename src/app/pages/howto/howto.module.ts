@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { HowtoPage } from './howto.page';
 
@@ -9,4 +10,8 @@ const routes: Routes = [{ path: '', component: HowtoPage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [HowtoPage],
 })
-export class HowtoPageModule {}
+export class HowtoPageModule {
+  constructor() {
+    registerIcons();
+  }
+}

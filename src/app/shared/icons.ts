@@ -1,0 +1,19 @@
+import { addIcons } from 'ionicons';
+import { chevronBack, eye, eyeOff, informationCircleOutline } from 'ionicons/icons';
+
+let registered = false;
+
+/**
+ * Registers the icons the pages name in their templates. Icons come from the ionicons package
+ * as inline SVG data, so no icon files need to be shipped with the app.
+ */
+export function registerIcons(): void {
+  if (registered) return;
+  registered = true;
+  addIcons({
+    'chevron-back': chevronBack,
+    eye,
+    'eye-off': eyeOff,
+    'information-circle-outline': informationCircleOutline,
+  });
+}
