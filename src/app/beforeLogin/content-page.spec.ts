@@ -53,7 +53,7 @@ describe.each(PAGES)('%s', (_name, module, component, id, title) => {
 describe('content page body', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('never lets the site\'s HTML run script', async () => {
+  it("never lets the site's HTML run script", async () => {
     const { fixture, http } = await setUpPage(TermsPageModule, TermsPage);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const ran = vi.fn();

@@ -1,14 +1,13 @@
-import { Directive, OnInit, computed, inject, signal } from '@angular/core';
+import { Directive, OnInit, inject, signal } from '@angular/core';
 import { ApiService } from '../services/api.service';
-import { ApiReply } from '../services/api.types';
-import { statusOf, textOf } from './page-support';
+import { ContentState, NO_CONTENT } from './content-body.component';
+import { statusOf } from './page-support';
 
-export const NO_CONTENT = 'No Content Found';
+export { NO_CONTENT };
 
 /**
  * A page that shows one text the site keeps as a content page, so the text can change without a
- * new app version. The body is bound with [innerHTML]: Angular's sanitiser removes whatever could
- * run script (script elements, event-handler attributes), and nothing here marks it as trusted.
+ * new app version. `app-content-body` shows it.
  */
 @Directive()
 export abstract class ContentPage implements OnInit {
@@ -18,16 +17,8 @@ export abstract class ContentPage implements OnInit {
   protected abstract readonly pageId: number;
 
   /** Empty until the load ends, then the reply, or the failure text. */
-  readonly aboutpage = signal<'' | ApiReply | typeof NO_CONTENT>('');
+  readonly aboutpage = signal<ContentState>('');
   readonly spinner_con = signal(false);
-
-  /** The reply's body as HTML; an answer without one shows an empty body. */
-  readonly rendered = computed(() => {
-    const page = this.aboutpage();
-    if (typeof page !== 'object') return '';
-    const content = page['content'];
-    return typeof content === 'object' && content !== null ? textOf((content as ApiReply)['rendered']) : '';
-  });
 
   /** Loaded once per page instance; a page shown again from beneath another keeps what it has. */
   ngOnInit(): void {

@@ -23,7 +23,11 @@ export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
  * A page made through its own module, with the shell faked, HTTP under test control and, when
  * asked, a route whose query can be changed while the page lives.
  */
-export async function setUpPage<T>(module: Type<unknown>, page: Type<T>, options: { query?: Params; providers?: Provider[] } = {}) {
+export async function setUpPage<T>(
+  module: Type<unknown>,
+  page: Type<T>,
+  options: { query?: Params; providers?: Provider[] } = {},
+) {
   const query = new BehaviorSubject<Params>(options.query ?? {});
   TestBed.configureTestingModule({
     imports: [module],
@@ -52,7 +56,11 @@ export async function setUpPage<T>(module: Type<unknown>, page: Type<T>, options
 }
 
 /** Answers a request as the site would fail it: with a JSON body, or without any answer (status 0). */
-export function failWith(req: { flush(body: unknown, opts: object): void; error(e: ProgressEvent): void }, status: number, body?: unknown): void {
+export function failWith(
+  req: { flush(body: unknown, opts: object): void; error(e: ProgressEvent): void },
+  status: number,
+  body?: unknown,
+): void {
   if (status === 0) req.error(new ProgressEvent('error'));
   else req.flush(body ?? null, { status, statusText: 'Failed' });
 }

@@ -42,7 +42,13 @@ describe('AlertControllerService', () => {
 
   it.each([
     ['singleAlert', () => service.singleAlert('Saved'), undefined, 'Saved', [{ text: 'Okay' }]],
-    ['presentAlert', () => service.presentAlert('Remove?'), undefined, 'Remove?', [{ text: 'Yes' }, { text: 'No', role: 'cancel' }]],
+    [
+      'presentAlert',
+      () => service.presentAlert('Remove?'),
+      undefined,
+      'Remove?',
+      [{ text: 'Yes' }, { text: 'No', role: 'cancel' }],
+    ],
     [
       'presentAlertWithHeader',
       () => service.presentAlertWithHeader('Logout', 'Are you sure ?'),
@@ -50,19 +56,28 @@ describe('AlertControllerService', () => {
       'Are you sure ?',
       [{ text: 'Yes' }, { text: 'No', role: 'cancel' }],
     ],
-    ['presentAlertWithButtons', () => service.presentAlertWithButtons('Error - 60050'), undefined, 'Error - 60050', [{ text: 'Ok', role: 'cancel' }]],
-  ] as const)('%s shows its header, message and buttons in the iOS look', async (_name, open, header, message, buttons) => {
-    void open();
-    const alert = await shownAlert();
-    expect(alert.options['header']).toBe(header);
-    expect(alert.options['message']).toBe(message);
-    expect(alert.options['mode']).toBe('ios');
-    const shown = (alert.options['buttons'] as Button[]).map((b) => b.text);
-    expect(shown).toEqual(buttons.map((b) => b.text));
-    // Only the buttons meant to answer for a tap outside carry the cancel role.
-    const cancel = (alert.options['buttons'] as Button[]).filter((b) => b.role === 'cancel').map((b) => b.text);
-    expect(cancel).toEqual(buttons.filter((b) => 'role' in b).map((b) => b.text));
-  });
+    [
+      'presentAlertWithButtons',
+      () => service.presentAlertWithButtons('Error - 60050'),
+      undefined,
+      'Error - 60050',
+      [{ text: 'Ok', role: 'cancel' }],
+    ],
+  ] as const)(
+    '%s shows its header, message and buttons in the iOS look',
+    async (_name, open, header, message, buttons) => {
+      void open();
+      const alert = await shownAlert();
+      expect(alert.options['header']).toBe(header);
+      expect(alert.options['message']).toBe(message);
+      expect(alert.options['mode']).toBe('ios');
+      const shown = (alert.options['buttons'] as Button[]).map((b) => b.text);
+      expect(shown).toEqual(buttons.map((b) => b.text));
+      // Only the buttons meant to answer for a tap outside carry the cancel role.
+      const cancel = (alert.options['buttons'] as Button[]).filter((b) => b.role === 'cancel').map((b) => b.text);
+      expect(cancel).toEqual(buttons.filter((b) => 'role' in b).map((b) => b.text));
+    },
+  );
 
   it('keeps an empty header as given', async () => {
     void service.presentAlertWithHeader('', 'msg');

@@ -37,7 +37,12 @@ describe('SignOutService', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [...provideFakeShellWithNavigation(), provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...provideFakeShellWithNavigation(),
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
     });
     signOut = TestBed.inject(SignOutService);
     http = TestBed.inject(HttpTestingController);
@@ -109,20 +114,23 @@ describe('SignOutService', () => {
     ['the site fails', (req: TestRequest) => req.flush('<html>', { status: 500, statusText: 'Error' }), 'not-reported'],
     ['the site answers 2xx with no JSON', (req: TestRequest) => req.flush(''), 'not-reported'],
     ['the network is down', (req: TestRequest) => req.error(new ProgressEvent('error')), 'not-reported'],
-  ])('when %s: clears storage, closes the menu, publishes the guest list, then makes /login the root', async (_case, answer, outcome) => {
-    storeRecord();
-    native.items.set('other', '{"key":"x"}');
-    const done = signOut.signOut({ closeMenu: true });
-    answer(await reportRequest());
-    await expect(done).resolves.toBe(outcome);
-    await settle();
-    expectSignedOut();
-    expect(native.items.size).toBe(0);
-    expect(menu.closed).toBe(1);
-    // The storage was cleared and the menu closed before the guest list went out, and the move came after it.
-    expect(published[0]).toMatchObject({ stored: 0, menuClosed: 1, moves: 0 });
-    expect(loading.onScreen).toEqual([]);
-  });
+  ])(
+    'when %s: clears storage, closes the menu, publishes the guest list, then makes /login the root',
+    async (_case, answer, outcome) => {
+      storeRecord();
+      native.items.set('other', '{"key":"x"}');
+      const done = signOut.signOut({ closeMenu: true });
+      answer(await reportRequest());
+      await expect(done).resolves.toBe(outcome);
+      await settle();
+      expectSignedOut();
+      expect(native.items.size).toBe(0);
+      expect(menu.closed).toBe(1);
+      // The storage was cleared and the menu closed before the guest list went out, and the move came after it.
+      expect(published[0]).toMatchObject({ stored: 0, menuClosed: 1, moves: 0 });
+      expect(loading.onScreen).toEqual([]);
+    },
+  );
 
   it('an answer that arrives before the overlay is shown still leaves no overlay', async () => {
     storeRecord();

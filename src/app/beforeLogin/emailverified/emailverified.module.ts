@@ -1,13 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { registerIcons } from '../../shared/icons';
+import { FieldErrorComponent } from '../../shared/field-error.component';
 import { UiModule } from '../../shared/ui.module';
 import { EmailverifiedPage } from './emailverified.page';
 
 const routes: Routes = [{ path: '', component: EmailverifiedPage }];
 
 @NgModule({
-  imports: [UiModule, RouterModule.forChild(routes)],
+  imports: [UiModule, FieldErrorComponent, RouterModule.forChild(routes)],
   declarations: [EmailverifiedPage],
 })
 export class EmailverifiedPageModule {

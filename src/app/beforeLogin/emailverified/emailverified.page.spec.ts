@@ -38,21 +38,34 @@ describe('EmailverifiedPage', () => {
     page.resetPassword({ password: 'typedFirst', confirmpassword: 'newPass1' });
     const req = http.expectOne(URL);
     expect(Object.keys(req.request.body)).toEqual(['email', 'password', 'special_code', 'timezone']);
-    expect(req.request.body).toEqual({ email: 'jo@example.org', password: 'newPass1', special_code: '1234', timezone: 'America/Chicago' });
+    expect(req.request.body).toEqual({
+      email: 'jo@example.org',
+      password: 'newPass1',
+      special_code: '1234',
+      timezone: 'America/Chicago',
+    });
     req.flush({});
   });
 
-  it.each(['button', 'backdrop'])('on success the sign-in page becomes the root however the modal is closed (%s)', async (role) => {
-    const { page, http, modals, loading, nav } = await setUp();
-    page.resetPassword({ password: 'newPass1', confirmpassword: 'newPass1' });
-    http.expectOne(URL).flush({ msg: 'Password changed', msg_header: 'Done' });
-    await flush();
-    expect(loading.onScreen).toEqual([]);
-    expect(modals.last?.options['componentProps']).toEqual({ type: 'successDone', msg: 'Password changed', header: 'Done', buttonLogin: true });
-    await modals.last?.dismiss(undefined, role);
-    await flush();
-    expect(nav.moves).toEqual([{ kind: 'root', url: '/login', options: undefined }]);
-  });
+  it.each(['button', 'backdrop'])(
+    'on success the sign-in page becomes the root however the modal is closed (%s)',
+    async (role) => {
+      const { page, http, modals, loading, nav } = await setUp();
+      page.resetPassword({ password: 'newPass1', confirmpassword: 'newPass1' });
+      http.expectOne(URL).flush({ msg: 'Password changed', msg_header: 'Done' });
+      await flush();
+      expect(loading.onScreen).toEqual([]);
+      expect(modals.last?.options['componentProps']).toEqual({
+        type: 'successDone',
+        msg: 'Password changed',
+        header: 'Done',
+        buttonLogin: true,
+      });
+      await modals.last?.dismiss(undefined, role);
+      await flush();
+      expect(nav.moves).toEqual([{ kind: 'root', url: '/login', options: undefined }]);
+    },
+  );
 
   it.each([
     [403, { msg: 'Wrong code', msg_header: 'Sorry' }, 'Wrong code', 'Sorry'],
@@ -74,7 +87,9 @@ describe('EmailverifiedPage', () => {
   });
 
   it('without a code in its query sends what it has', async () => {
-    const { page, http } = await setUpPage(EmailverifiedPageModule, EmailverifiedPage, { query: { email: 'jo@example.org' } });
+    const { page, http } = await setUpPage(EmailverifiedPageModule, EmailverifiedPage, {
+      query: { email: 'jo@example.org' },
+    });
     page.resetPassword({ password: 'newPass1', confirmpassword: 'newPass1' });
     const req = http.expectOne(URL);
     expect(Object.keys(req.request.body)).toEqual(['email', 'password', 'timezone']);

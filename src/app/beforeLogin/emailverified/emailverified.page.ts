@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute, Params } from '@angular/router';
 import { ApiService } from '../../services/api.service';
-import { FIELD_MESSAGES, PASSWORD_PATTERN, passwordNotMatch, showsError } from '../../services/common/form-rules';
+import { FIELD_MESSAGES, PASSWORD_PATTERN, passwordNotMatch } from '../../services/common/form-rules';
 import { NavigationService } from '../../services/navigation.service';
 import { ModalController } from '../../shared/ionic';
 import { MessageType } from '../incorrect-email/incorrect-email.page';
@@ -31,7 +31,6 @@ export class EmailverifiedPage {
   private query: Params = {};
 
   readonly messages = FIELD_MESSAGES;
-  readonly showsError = showsError;
   readonly passwordView = new PasswordToggle();
   readonly confirmView = new PasswordToggle();
 

@@ -80,13 +80,21 @@ describe('ForgotpasswordPage', () => {
       http.expectOne(URL).flush({ msg: 'Code sent', msg_header: 'Check your mail' });
       await flush();
       expect(loading.onScreen).toEqual([]);
-      expect(modals.last?.options['componentProps']).toMatchObject({ type: 'success', msg: 'Code sent', header: 'Check your mail' });
+      expect(modals.last?.options['componentProps']).toMatchObject({
+        type: 'success',
+        msg: 'Code sent',
+        header: 'Check your mail',
+      });
       expect(nav.moves).toEqual([]);
 
       await modals.last?.dismiss(undefined, role);
       await flush();
       expect(nav.moves).toEqual([
-        { kind: 'forward', url: '/specialcode', options: { queryParams: { email: 'jo@example.org', special_code: '5242' } } },
+        {
+          kind: 'forward',
+          url: '/specialcode',
+          options: { queryParams: { email: 'jo@example.org', special_code: '5242' } },
+        },
       ]);
       expect(page.emailForm.getRawValue().email).toBe('jo@example.org');
     },

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ApiService } from '../../services/api.service';
-import { EMAIL_PATTERN_SIGNUP, FIELD_MESSAGES, showsError } from '../../services/common/form-rules';
+import { EMAIL_PATTERN_SIGNUP, FIELD_MESSAGES } from '../../services/common/form-rules';
 import { NavigationService } from '../../services/navigation.service';
 import { ModalController } from '../../shared/ionic';
 import { MessageType } from '../incorrect-email/incorrect-email.page';
@@ -28,7 +28,6 @@ export class ForgotpasswordPage {
   private readonly redraw = formRedrawer();
 
   readonly messages = FIELD_MESSAGES;
-  readonly showsError = showsError;
 
   readonly emailForm = this.redraw(
     inject(FormBuilder).nonNullable.group({

@@ -63,7 +63,9 @@ describe('openMessageModal', () => {
     TestBed.configureTestingModule({ providers: provideFakeShell() });
     const modals = TestBed.inject(ModalController) as unknown as FakeModalController;
     let closed = false;
-    const opened = openMessageModal(modals as unknown as ModalController, { type: 'error' }).then(() => (closed = true));
+    const opened = openMessageModal(modals as unknown as ModalController, { type: 'error' }).then(
+      () => (closed = true),
+    );
     await new Promise((resolve) => setTimeout(resolve, 0));
     const modal = modals.onScreen[0];
     expect(modal.options).toEqual({

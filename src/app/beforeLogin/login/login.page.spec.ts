@@ -47,7 +47,11 @@ async function setUp(options: { native?: boolean; pushId?: string } = {}) {
 }
 
 function fillValid(page: LoginPage): void {
-  page.loginForm.setValue({ username: 'jo.smith@example.org', password: 'secret1', jw_auth_sec: environment.jw_auth_sec_login });
+  page.loginForm.setValue({
+    username: 'jo.smith@example.org',
+    password: 'secret1',
+    jw_auth_sec: environment.jw_auth_sec_login,
+  });
 }
 
 /** Lets the page's promise chains (overlay, device entry) run to their end. */
@@ -109,14 +113,23 @@ describe('LoginPage', () => {
     expect(published).toEqual([SIGNED_IN_PAGES]);
     expect(nav.moves).toEqual([{ kind: 'root', url: '/home', options: undefined }]);
     expect(JSON.parse(storage.items.get('velmora_user') ?? 'null')).toEqual(answer);
-    expect(page.loginForm.getRawValue()).toEqual({ username: '', password: '', jw_auth_sec: environment.jw_auth_sec_login });
+    expect(page.loginForm.getRawValue()).toEqual({
+      username: '',
+      password: '',
+      jw_auth_sec: environment.jw_auth_sec_login,
+    });
     expect(page.loginForm.pristine).toBe(true);
 
     await flush();
     const report = http.expectOne(REPORT_URL);
     expect(report.request.body).toMatchObject({ token: 'tok-1', deviceID: '', status: 'login' });
     expect(report.request.body.deviceData).toEqual([
-      expect.objectContaining({ uuid: 'device-uuid-1', offset: 300, deviceToken: '', logindate: '2026-03-05T14:30:00.123Z' }),
+      expect.objectContaining({
+        uuid: 'device-uuid-1',
+        offset: 300,
+        deviceToken: '',
+        logindate: '2026-03-05T14:30:00.123Z',
+      }),
     ]);
     // A failed report changes nothing for the user.
     report.flush({}, { status: 500, statusText: 'Server Error' });
@@ -174,7 +187,11 @@ describe('LoginPage', () => {
 
     page.forgotPassword();
     page.ionViewWillLeave();
-    expect(page.loginForm.getRawValue()).toEqual({ username: '', password: '', jw_auth_sec: environment.jw_auth_sec_login });
+    expect(page.loginForm.getRawValue()).toEqual({
+      username: '',
+      password: '',
+      jw_auth_sec: environment.jw_auth_sec_login,
+    });
     expect(page.loginForm.controls.username.touched).toBe(false);
     expect(page.errorMsg()).toBe('User name or password invalid');
   });

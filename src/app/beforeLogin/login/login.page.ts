@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { ApiService } from '../../services/api.service';
 import { ApiReply, DeviceDataEntry } from '../../services/api.types';
 import { MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
-import { EMAIL_PATTERN_LOGIN, FIELD_MESSAGES, LOGIN_PASSWORD_MIN_LENGTH, showsError } from '../../services/common/form-rules';
+import { EMAIL_PATTERN_LOGIN, FIELD_MESSAGES, LOGIN_PASSWORD_MIN_LENGTH } from '../../services/common/form-rules';
 import { DeviceReport } from '../../services/device-report';
 import { PlatformInfo } from '../../services/device/platform-info';
 import { PushService } from '../../services/device/push';
@@ -40,7 +40,6 @@ export class LoginPage {
   private readonly redraw = formRedrawer();
 
   readonly messages = FIELD_MESSAGES;
-  readonly showsError = showsError;
 
   /** The push service's user id for this device; stays empty off-device or until it answers. */
   deviceToken = '';

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { ContentBodyComponent } from '../content-body.component';
 import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { PrivacyPage } from './privacy.page';
@@ -7,7 +8,7 @@ import { PrivacyPage } from './privacy.page';
 const routes: Routes = [{ path: '', component: PrivacyPage }];
 
 @NgModule({
-  imports: [UiModule, RouterModule.forChild(routes)],
+  imports: [UiModule, ContentBodyComponent, RouterModule.forChild(routes)],
   declarations: [PrivacyPage],
 })
 export class PrivacyPageModule {

@@ -57,8 +57,17 @@ describe('SignupPage', () => {
     page.doSignup({ ...VALID });
     const req = http.expectOne(API_V1 + 'register');
     expect(Object.keys(req.request.body)).toEqual([
-      'firstName', 'lastName', 'email', 'password', 'confirmpassword', 'phone', 'term_condition',
-      'first_name', 'last_name', 'jw_auth_sec', 'timezone',
+      'firstName',
+      'lastName',
+      'email',
+      'password',
+      'confirmpassword',
+      'phone',
+      'term_condition',
+      'first_name',
+      'last_name',
+      'jw_auth_sec',
+      'timezone',
     ]);
     expect(req.request.body).toMatchObject({
       phone: '',
@@ -80,7 +89,15 @@ describe('SignupPage', () => {
 
     expect(loading.onScreen).toEqual([]);
     expect(alerts.last?.options['message']).toBe('Thank you for register with us , Please login');
-    expect(page.signupForm.getRawValue()).toEqual({ ...VALID, firstName: '', lastName: '', email: '', password: '', confirmpassword: '', term_condition: false });
+    expect(page.signupForm.getRawValue()).toEqual({
+      ...VALID,
+      firstName: '',
+      lastName: '',
+      email: '',
+      password: '',
+      confirmpassword: '',
+      term_condition: false,
+    });
     expect(nav.moves).toEqual([]);
 
     await alerts.last?.dismiss(undefined, 'backdrop');
@@ -89,9 +106,17 @@ describe('SignupPage', () => {
   });
 
   it.each([
-    ['a refusal with its reason', { status: 'error', error: { errormsg: 'Email already exists' } }, 'Email already exists'],
+    [
+      'a refusal with its reason',
+      { status: 'error', error: { errormsg: 'Email already exists' } },
+      'Email already exists',
+    ],
     ['a refusal without a reason', { status: 'fail' }, 'Registration failed, please try again.'],
-    ['a refusal whose error is not an object', { status: 'fail', error: 'nope' }, 'Registration failed, please try again.'],
+    [
+      'a refusal whose error is not an object',
+      { status: 'fail', error: 'nope' },
+      'Registration failed, please try again.',
+    ],
   ])('a 2xx answer with %s alerts, keeps the form and stays', async (_case, reply, message) => {
     const { page, http, alerts, loading, nav } = await setUp();
     page.signupForm.setValue({ ...VALID });
@@ -137,6 +162,10 @@ describe('SignupPage', () => {
   it('each eye switches only its own field', async () => {
     const { page } = await setUp();
     page.hideShowPassword2();
-    expect([page.passwordView.type(), page.confirmView.type(), page.confirmView.icon()]).toEqual(['password', 'text', 'eye']);
+    expect([page.passwordView.type(), page.confirmView.type(), page.confirmView.icon()]).toEqual([
+      'password',
+      'text',
+      'eye',
+    ]);
   });
 });

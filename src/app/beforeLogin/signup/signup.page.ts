@@ -11,7 +11,6 @@ import {
   PASSWORD_PATTERN,
   PHONE_PATTERN,
   passwordNotMatch,
-  showsError,
 } from '../../services/common/form-rules';
 import { NavigationService } from '../../services/navigation.service';
 import { PasswordToggle, failureReply, formRedrawer, settled, statusOf, textOf } from '../page-support';
@@ -49,7 +48,6 @@ export class SignupPage {
   private readonly redraw = formRedrawer();
 
   readonly messages = FIELD_MESSAGES;
-  readonly showsError = showsError;
   readonly passwordView = new PasswordToggle();
   readonly confirmView = new PasswordToggle();
 

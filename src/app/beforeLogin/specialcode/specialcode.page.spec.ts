@@ -31,7 +31,11 @@ describe('SpecialcodePage', () => {
     expect(modals.last?.options['componentProps']).toEqual(
       type_ === 'success'
         ? { type: 'success', header: 'Code was correct!!', msg: 'Email veriﬁed, enter your new password below.' }
-        : { type: 'error', header: 'Code was incorrect!!', msg: 'The code you entered was incorrect, please try again.' },
+        : {
+            type: 'error',
+            header: 'Code was incorrect!!',
+            msg: 'The code you entered was incorrect, please try again.',
+          },
     );
   });
 
@@ -43,7 +47,11 @@ describe('SpecialcodePage', () => {
     await modals.last?.dismiss(undefined, 'backdrop');
     await flush();
     expect(nav.moves).toEqual([
-      { kind: 'forward', url: '/emailverified', options: { queryParams: { email: 'jo@example.org', special_code: '1234' } } },
+      {
+        kind: 'forward',
+        url: '/emailverified',
+        options: { queryParams: { email: 'jo@example.org', special_code: '1234' } },
+      },
     ]);
 
     // Changed while the modal was up: the page stays.
@@ -79,7 +87,11 @@ describe('SpecialcodePage', () => {
     req.flush({ msg: 'Sent again', msg_header: 'Done' });
     await flush();
     expect(loading.onScreen).toEqual([]);
-    expect(modals.last?.options['componentProps']).toMatchObject({ type: 'success', msg: 'Sent again', header: 'Done' });
+    expect(modals.last?.options['componentProps']).toMatchObject({
+      type: 'success',
+      msg: 'Sent again',
+      header: 'Done',
+    });
     await modals.last?.dismiss();
     await flush();
     expect(nav.moves).toEqual([]);

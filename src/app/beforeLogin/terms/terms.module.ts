@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { ContentBodyComponent } from '../content-body.component';
 import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { TermsPage } from './terms.page';
@@ -7,7 +8,7 @@ import { TermsPage } from './terms.page';
 const routes: Routes = [{ path: '', component: TermsPage }];
 
 @NgModule({
-  imports: [UiModule, RouterModule.forChild(routes)],
+  imports: [UiModule, ContentBodyComponent, RouterModule.forChild(routes)],
   declarations: [TermsPage],
 })
 export class TermsPageModule {

@@ -41,7 +41,7 @@ describe('ContactusPage', () => {
   it.each([
     [500, { msg: 'Mail server down' }, 'Mail server down'],
     [0, undefined, ''],
-  ])('on failure (status %s) alerts the failure\'s msg and keeps what was typed', async (status, body, message) => {
+  ])("on failure (status %s) alerts the failure's msg and keeps what was typed", async (status, body, message) => {
     const { page, http, alerts, loading } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     page.contact_us.setValue(TYPED);

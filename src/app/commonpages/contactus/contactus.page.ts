@@ -4,7 +4,7 @@ import { failureReply, formRedrawer, settled, statusOf, textOf } from '../../bef
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
 import { ApiReply } from '../../services/api.types';
-import { FIELD_MESSAGES, showsError } from '../../services/common/form-rules';
+import { FIELD_MESSAGES } from '../../services/common/form-rules';
 
 export interface ContactValue {
   email: string;
@@ -25,7 +25,6 @@ export class ContactusPage {
   private readonly redraw = formRedrawer();
 
   readonly messages = FIELD_MESSAGES;
-  readonly showsError = showsError;
 
   readonly contact_us = this.redraw(
     inject(FormBuilder).nonNullable.group({

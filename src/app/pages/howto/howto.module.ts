@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { ContentBodyComponent } from '../../beforeLogin/content-body.component';
 import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { HowtoPage } from './howto.page';
@@ -7,7 +8,7 @@ import { HowtoPage } from './howto.page';
 const routes: Routes = [{ path: '', component: HowtoPage }];
 
 @NgModule({
-  imports: [UiModule, RouterModule.forChild(routes)],
+  imports: [UiModule, ContentBodyComponent, RouterModule.forChild(routes)],
   declarations: [HowtoPage],
 })
 export class HowtoPageModule {

@@ -34,13 +34,15 @@ describe('form patterns', () => {
       expect(passes(EMAIL_PATTERN_LOGIN, address)).toBe(login);
     });
 
-    it.each([['a@b@example.org', true, true], [' jo@example.org', false, false], ['jo@example.org ', false, false], ['jo:x@example.org', true, false]])(
-      '%j: signup %s, login %s',
-      (address, signup, login) => {
-        expect(passes(EMAIL_PATTERN_SIGNUP, address)).toBe(signup);
-        expect(passes(EMAIL_PATTERN_LOGIN, address)).toBe(login);
-      },
-    );
+    it.each([
+      ['a@b@example.org', true, true],
+      [' jo@example.org', false, false],
+      ['jo@example.org ', false, false],
+      ['jo:x@example.org', true, false],
+    ])('%j: signup %s, login %s', (address, signup, login) => {
+      expect(passes(EMAIL_PATTERN_SIGNUP, address)).toBe(signup);
+      expect(passes(EMAIL_PATTERN_LOGIN, address)).toBe(login);
+    });
   });
 
   it.each([
