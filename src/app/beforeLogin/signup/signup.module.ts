@@ -2,13 +2,14 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { registerIcons } from '../../shared/icons';
 import { FieldErrorComponent } from '../../shared/field-error.component';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { UiModule } from '../../shared/ui.module';
 import { SignupPage } from './signup.page';
 
 const routes: Routes = [{ path: '', component: SignupPage }];
 
 @NgModule({
-  imports: [UiModule, FieldErrorComponent, RouterModule.forChild(routes)],
+  imports: [UiModule, FieldErrorComponent, PasswordFieldComponent, RouterModule.forChild(routes)],
   declarations: [SignupPage],
 })
 export class SignupPageModule {
