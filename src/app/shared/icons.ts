@@ -4,8 +4,9 @@ import { chevronBack, eye, eyeOff, informationCircleOutline } from 'ionicons/ico
 let registered = false;
 
 /**
- * Registers the icons the pages name in their templates. Icons come from the ionicons package
- * as inline SVG data, so no icon files need to be shipped with the app.
+ * Registers the icons the pages name in their templates. Icons come from the ionicons package as
+ * inline SVG data, so no icon files need to be shipped with the app. The pages' shared module
+ * calls it, which keeps the icons out of the start-up bundle.
  */
 export function registerIcons(): void {
   if (registered) return;

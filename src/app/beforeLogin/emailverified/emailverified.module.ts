@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { registerIcons } from '../../shared/icons';
 import { FieldErrorComponent } from '../../shared/field-error.component';
 import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { UiModule } from '../../shared/ui.module';
@@ -12,8 +11,4 @@ const routes: Routes = [{ path: '', component: EmailverifiedPage }];
   imports: [UiModule, FieldErrorComponent, PasswordFieldComponent, RouterModule.forChild(routes)],
   declarations: [EmailverifiedPage],
 })
-export class EmailverifiedPageModule {
-  constructor() {
-    registerIcons();
-  }
-}
+export class EmailverifiedPageModule {}

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { registerIcons } from '../../shared/icons';
 import { FieldErrorComponent } from '../../shared/field-error.component';
 import { UiModule } from '../../shared/ui.module';
 import { ForgotpasswordPage } from './forgotpassword.page';
@@ -11,8 +10,4 @@ const routes: Routes = [{ path: '', component: ForgotpasswordPage }];
   imports: [UiModule, FieldErrorComponent, RouterModule.forChild(routes)],
   declarations: [ForgotpasswordPage],
 })
-export class ForgotpasswordPageModule {
-  constructor() {
-    registerIcons();
-  }
-}
+export class ForgotpasswordPageModule {}

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ContentBodyComponent } from '../content-body.component';
-import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { PrivacyPage } from './privacy.page';
 
@@ -11,8 +10,4 @@ const routes: Routes = [{ path: '', component: PrivacyPage }];
   imports: [UiModule, ContentBodyComponent, RouterModule.forChild(routes)],
   declarations: [PrivacyPage],
 })
-export class PrivacyPageModule {
-  constructor() {
-    registerIcons();
-  }
-}
+export class PrivacyPageModule {}

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { SpecialcodePage } from './specialcode.page';
 
@@ -10,8 +9,4 @@ const routes: Routes = [{ path: '', component: SpecialcodePage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [SpecialcodePage],
 })
-export class SpecialcodePageModule {
-  constructor() {
-    registerIcons();
-  }
-}
+export class SpecialcodePageModule {}

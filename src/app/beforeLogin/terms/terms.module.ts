@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ContentBodyComponent } from '../content-body.component';
-import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { TermsPage } from './terms.page';
 
@@ -11,8 +10,4 @@ const routes: Routes = [{ path: '', component: TermsPage }];
   imports: [UiModule, ContentBodyComponent, RouterModule.forChild(routes)],
   declarations: [TermsPage],
 })
-export class TermsPageModule {
-  constructor() {
-    registerIcons();
-  }
-}
+export class TermsPageModule {}

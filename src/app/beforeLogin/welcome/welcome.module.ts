@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { WelcomePage } from './welcome.page';
 
@@ -10,8 +9,4 @@ const routes: Routes = [{ path: '', component: WelcomePage }];
   imports: [UiModule, RouterModule.forChild(routes)],
   declarations: [WelcomePage],
 })
-export class WelcomePageModule {
-  constructor() {
-    registerIcons();
-  }
-}
+export class WelcomePageModule {}

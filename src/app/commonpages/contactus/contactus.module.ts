@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { registerIcons } from '../../shared/icons';
 import { FieldErrorComponent } from '../../shared/field-error.component';
 import { UiModule } from '../../shared/ui.module';
 import { ContactusPage } from './contactus.page';
@@ -11,8 +10,4 @@ const routes: Routes = [{ path: '', component: ContactusPage }];
   imports: [UiModule, FieldErrorComponent, RouterModule.forChild(routes)],
   declarations: [ContactusPage],
 })
-export class ContactusPageModule {
-  constructor() {
-    registerIcons();
-  }
-}
+export class ContactusPageModule {}

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { ContentBodyComponent } from '../../beforeLogin/content-body.component';
-import { registerIcons } from '../../shared/icons';
 import { UiModule } from '../../shared/ui.module';
 import { HowtoPage } from './howto.page';
 
@@ -11,8 +10,4 @@ const routes: Routes = [{ path: '', component: HowtoPage }];
   imports: [UiModule, ContentBodyComponent, RouterModule.forChild(routes)],
   declarations: [HowtoPage],
 })
-export class HowtoPageModule {
-  constructor() {
-    registerIcons();
-  }
-}
+export class HowtoPageModule {}
