@@ -37,6 +37,8 @@ export class SpecialcodePage {
   readonly digit2 = signal<string | undefined>(undefined);
   readonly digit3 = signal<string | undefined>(undefined);
   readonly digit4 = signal<string | undefined>(undefined);
+  /** The four boxes, left to right. */
+  readonly digits = [this.digit1, this.digit2, this.digit3, this.digit4];
 
   constructor() {
     inject(ActivatedRoute)
@@ -52,13 +54,19 @@ export class SpecialcodePage {
     else if (filled && next) next.focus();
   }
 
+  /** The code box beside `box`, or null at either end of the row. */
+  neighbour(box: HTMLInputElement, side: 'next' | 'previous'): HTMLInputElement | null {
+    const other = side === 'next' ? box.nextElementSibling : box.previousElementSibling;
+    return other instanceof HTMLInputElement ? other : null;
+  }
+
   codecorrect(): void {
     if (this.codeMatches()) void this.openModel('success', CODE_CORRECT_MSG, CODE_CORRECT_HEADER);
     else void this.openModel('error', CODE_WRONG_MSG, CODE_WRONG_HEADER);
   }
 
   resendMail(): void {
-    for (const digit of [this.digit1, this.digit2, this.digit3, this.digit4]) digit.set('');
+    for (const digit of this.digits) digit.set('');
     void this.api.showLoader();
     const request = withoutAbsent({
       email: queryText(this.query['email']),
@@ -96,7 +104,7 @@ export class SpecialcodePage {
   /** Compared as text, character for character; a page without a code accepts nothing. */
   private codeMatches(): boolean {
     const expected = queryText(this.query['special_code']);
-    const typed = [this.digit1(), this.digit2(), this.digit3(), this.digit4()].map((d) => d ?? '').join('');
+    const typed = this.digits.map((digit) => digit() ?? '').join('');
     return !!expected && typed === expected;
   }
 }
