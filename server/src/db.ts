@@ -31,6 +31,10 @@ CREATE TABLE IF NOT EXISTS users (
   dealer_id     INTEGER NOT NULL REFERENCES dealers(id),
   manager_id    INTEGER REFERENCES users(id),
   timezone      TEXT,
+  -- Raised whenever every token issued so far must stop working (password change, reset, sign-out).
+  token_version INTEGER NOT NULL DEFAULT 0,
+  -- Set when the account is deleted: it can no longer sign in, its customers stay with the dealership.
+  deactivated_at TEXT,
   created_at    TEXT    NOT NULL,
   updated_at    TEXT    NOT NULL
 );
@@ -82,6 +86,45 @@ CREATE TABLE IF NOT EXISTS content_pages (
   modified_at  TEXT    NOT NULL
 );
 
+-- Customers a salesperson registered. A manager sees the customers of the whole team.
+CREATE TABLE IF NOT EXISTS customers (
+  id              INTEGER PRIMARY KEY,
+  user_id         INTEGER NOT NULL REFERENCES users(id),
+  dealer_id       INTEGER NOT NULL REFERENCES dealers(id),
+  first_name      TEXT    NOT NULL,
+  last_name       TEXT    NOT NULL,
+  email           TEXT    NOT NULL DEFAULT '',
+  phone           TEXT    NOT NULL DEFAULT '',
+  customer_img    TEXT    NOT NULL DEFAULT '',
+  -- The answer to "Was a sale made?" as last recorded ("Yes" / "No"), '' before any answer.
+  sales_made      TEXT    NOT NULL DEFAULT '',
+  -- The stage of the sale the hub highlights; '' before any stage was reached.
+  active_tab      TEXT    NOT NULL DEFAULT '',
+  -- The customer's current monthly payment and the amount financed it stands for, as last saved.
+  current_payment TEXT,
+  amount_finance  TEXT,
+  created_at      TEXT    NOT NULL,
+  updated_at      TEXT    NOT NULL
+);
+CREATE INDEX IF NOT EXISTS customers_user ON customers(user_id, id);
+CREATE INDEX IF NOT EXISTS customers_dealer ON customers(dealer_id, id);
+
+-- Each valuation of a customer's trade-in; the newest row is the customer's current trade-in record.
+-- vehicle_json: the vehicle the trade-in form sent (year, make, model, trim, style, miles, ...);
+-- valuation_json: what the valuation produced (calculated_value, original_msrp, modelyear_diff, changeVal,
+-- deductions of the walkthroughs, ...); negotiations_json: the worksheet figures last saved, under the
+-- keys the app sent them.
+CREATE TABLE IF NOT EXISTS tradeins (
+  id                INTEGER PRIMARY KEY,
+  customer_id       INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  vehicle_json      TEXT    NOT NULL DEFAULT '{}',
+  valuation_json    TEXT    NOT NULL DEFAULT '{}',
+  negotiations_json TEXT    NOT NULL DEFAULT '{}',
+  created_at        TEXT    NOT NULL,
+  updated_at        TEXT    NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tradeins_customer ON tradeins(customer_id, id);
+
 -- Uploaded pictures. A customer picture is tied to its customer through customer_id;
 -- a profile picture is tied to its owner and also copied into users.user_image.
 CREATE TABLE IF NOT EXISTS images (
@@ -108,6 +151,35 @@ export interface UserRow {
   user_image: string;
   dealer_id: number;
   manager_id: number | null;
+  token_version: number;
+  deactivated_at: string | null;
+}
+
+export interface CustomerRow {
+  id: number;
+  user_id: number;
+  dealer_id: number;
+  first_name: string;
+  last_name: string;
+  email: string;
+  phone: string;
+  customer_img: string;
+  sales_made: string;
+  active_tab: string;
+  current_payment: string | null;
+  amount_finance: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TradeInRow {
+  id: number;
+  customer_id: number;
+  vehicle_json: string;
+  valuation_json: string;
+  negotiations_json: string;
+  created_at: string;
+  updated_at: string;
 }
 
 export interface DealerRow {
@@ -127,7 +199,27 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 3000');
   db.exec(SCHEMA);
+  // A database made by an older build lacks the newer columns; add them in place.
+  for (const [table, column, definition] of ADDED_COLUMNS) addColumnIfMissing(db, table, column, definition);
+  for (const schema of AREA_SCHEMAS) db.exec(schema);
   return db;
+}
+
+/** Columns added after the first release, as [table, column, definition]. */
+const ADDED_COLUMNS: Array<[string, string, string]> = [
+  ['users', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
+  ['users', 'deactivated_at', 'TEXT'],
+];
+
+/**
+ * Tables that belong to one area of the site only (for example the vehicle catalogue or the
+ * notifications). Each area keeps its CREATE statements in its own module and lists them here.
+ */
+const AREA_SCHEMAS: string[] = [];
+
+function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
+  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }
 
 export function nowIso(ms: number = Date.now()): string {
@@ -184,6 +276,15 @@ const PAGES: Array<{ id: number; slug: string; title: string; html: string }> = 
   },
 ];
 
+/**
+ * Demo data of one area, run after the base seed inside the same transaction. Each must be safe to
+ * run on every start (insert only what is missing).
+ */
+export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; member: UserRow }) => void;
+
+/** The areas' seeders, in the order they run; each area keeps its seeder in its own module. */
+const AREA_SEEDERS: Seeder[] = [];
+
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */
 export function seedDemoData(db: Db, settings: Settings): void {
   const now = nowIso();
@@ -210,7 +311,8 @@ export function seedDemoData(db: Db, settings: Settings): void {
       manager = findUserById(db, Number(info.lastInsertRowid)) as UserRow;
     }
 
-    if (!findUserByEmail(db, settings.demo.memberEmail)) {
+    let member = findUserByEmail(db, settings.demo.memberEmail);
+    if (!member) {
       db.prepare(
         `INSERT INTO users (email, password_hash, role, first_name, last_name, phone, dealer_id, manager_id, created_at, updated_at)
          VALUES (?, ?, 'team_member', 'Riley', 'Okafor', '3125550101', ?, ?, ?, ?)`,
@@ -222,7 +324,10 @@ export function seedDemoData(db: Db, settings: Settings): void {
         now,
         now,
       );
+      member = findUserByEmail(db, settings.demo.memberEmail) as UserRow;
     }
+
+    for (const seedArea of AREA_SEEDERS) seedArea(db, settings, { manager, member });
   });
   seed();
 }
