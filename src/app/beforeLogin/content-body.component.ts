@@ -1,7 +1,7 @@
 import { Component, ViewEncapsulation, computed, input } from '@angular/core';
 import { IonicModule } from '../shared/ionic';
 import { ApiReply } from '../services/api.types';
-import { textOf } from './page-support';
+import { textOf } from '../shared/page-support';
 
 export const NO_CONTENT = 'No Content Found';
 

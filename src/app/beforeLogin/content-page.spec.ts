@@ -9,7 +9,7 @@ import { PrivacyPageModule } from './privacy/privacy.module';
 import { PrivacyPage } from './privacy/privacy.page';
 import { TermsPageModule } from './terms/terms.module';
 import { TermsPage } from './terms/terms.page';
-import { failWith, setUpPage } from './testing-setup';
+import { failWith, setUpPage } from '../testing/testing-setup';
 
 const PAGES: [string, Type<unknown>, Type<ContentPage>, number, string][] = [
   ['PrivacyPage', PrivacyPageModule, PrivacyPage, 166628, 'Privacy Policy'],

@@ -8,7 +8,15 @@ import { NavigationService } from '../../services/navigation.service';
 import { ModalController } from '../../shared/ionic';
 import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import { PasswordToggle, failureReply, formRedrawer, settled, statusOf, textOf, withoutAbsent } from '../page-support';
+import {
+  PasswordToggle,
+  failureReply,
+  formRedrawer,
+  settled,
+  statusOf,
+  textOf,
+  withoutAbsent,
+} from '../../shared/page-support';
 
 export interface ResetValue {
   password: string;

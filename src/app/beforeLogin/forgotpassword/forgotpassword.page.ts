@@ -6,7 +6,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ModalController } from '../../shared/ionic';
 import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import { failureReply, formRedrawer, settled, statusOf, textOf } from '../page-support';
+import { failureReply, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
 import { makeResetCode } from './reset-code';
 
 export interface ResetCodeRequest {

@@ -12,7 +12,7 @@ import { Events } from '../../services/events';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { USER_RECORD_KEY } from '../../services/user-record';
-import { formRedrawer, statusOf } from '../page-support';
+import { formRedrawer, statusOf } from '../../shared/page-support';
 
 export interface LoginValue {
   username: string;

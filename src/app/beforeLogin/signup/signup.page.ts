@@ -13,7 +13,7 @@ import {
   passwordNotMatch,
 } from '../../services/common/form-rules';
 import { NavigationService } from '../../services/navigation.service';
-import { PasswordToggle, failureReply, formRedrawer, settled, statusOf, textOf } from '../page-support';
+import { PasswordToggle, failureReply, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
 
 export interface SignupValue {
   firstName: string;

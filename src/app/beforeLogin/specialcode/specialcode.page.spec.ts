@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Params } from '@angular/router';
-import { API_V1, failWith, flush, setUpPage } from '../testing-setup';
+import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { SpecialcodePageModule } from './specialcode.module';
 import { SpecialcodePage } from './specialcode.page';
 

@@ -6,7 +6,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ModalController } from '../../shared/ionic';
 import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import { failureReply, settled, statusOf, textOf, withoutAbsent } from '../page-support';
+import { failureReply, settled, statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 
 const CODE_CORRECT_HEADER = 'Code was correct!!';
 const CODE_CORRECT_MSG = 'Email veriﬁed, enter your new password below.';

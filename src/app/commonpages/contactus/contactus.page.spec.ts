@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API_V1, failWith, flush, setUpPage } from '../../beforeLogin/testing-setup';
+import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { StorageService } from '../../services/storage.service';
 import { ContactusPageModule } from './contactus.module';
 import { ContactusPage } from './contactus.page';

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
-import { failureReply, formRedrawer, settled, statusOf, textOf } from '../../beforeLogin/page-support';
+import { failureReply, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
 import { ApiReply } from '../../services/api.types';

@@ -12,7 +12,7 @@ import {
   FakeModalController,
   FakeNavController,
   provideFakeShellWithNavigation,
-} from '../testing/fakes';
+} from './fakes';
 
 export const API_V1 = environment.mainUrl + 'wp-json/mobileapi/v1/';
 
