@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
+import { openHomeMenu, openSignIn, signIn } from './support/session';
 import {
   contactMessages,
   demo,
@@ -12,20 +13,6 @@ import {
 
 const SIGNED_IN_MENU = ['Home', 'Profile', 'Notifications', 'How To', 'Contact Us'];
 const GUEST_MENU = ['Home', 'How To', 'Contact Us', 'Sign in'];
-
-async function openSignIn(page: Page): Promise<void> {
-  await boot(page, /\/home-guest$/);
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const login = shownPage(page);
-  await field(login, 'Email').fill(email);
-  await field(login, 'Password').fill(password);
-  await login.getByRole('button', { name: 'Sign In' }).click();
-}
 
 function alertButton(page: Page, name: string) {
   return page.locator('ion-alert button', { hasText: name });
@@ -63,14 +50,14 @@ test('the manager signs in, restarts signed in and signs out', async ({ page, re
   ]);
   expect(login?.['device_id']).toBe('');
 
-  await openMenu(page);
+  await openHomeMenu(page);
   await expect(menuEntries(page)).toHaveText([...SIGNED_IN_MENU, 'Logout']);
   await page.screenshot({ path: testInfo.outputPath('signed-in-menu.png') });
   await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await openMenu(page);
+  await openHomeMenu(page);
   await expect(menuEntries(page)).toHaveText([...SIGNED_IN_MENU, 'Logout']);
 
   await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();

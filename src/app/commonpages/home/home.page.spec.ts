@@ -212,7 +212,7 @@ describe('HomePage', () => {
       ],
       lot_address: LOT,
     });
-    const rows = fixture.nativeElement.querySelectorAll('app-customer-row ion-item');
+    const rows = fixture.nativeElement.querySelectorAll('app-customer-row .customer-row');
     rows[0].click();
     rows[1].click();
     expect(nav.moves.map((move) => [move.url, (move.options as { queryParams: unknown }).queryParams])).toEqual([

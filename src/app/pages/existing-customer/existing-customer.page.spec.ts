@@ -90,7 +90,7 @@ describe('ExistingCustomerPage', () => {
     await show();
     http.expectOne(URL).flush({ allCustomers: [{ ID: 44, first_name: 'cy', salesMade: 'Yes' }] });
     fixture.detectChanges();
-    fixture.nativeElement.querySelector('app-customer-row ion-item').click();
+    fixture.nativeElement.querySelector('app-customer-row .customer-row').click();
     expect(nav.moves).toEqual([
       { kind: 'forward', url: '/customeroptions', options: { queryParams: { customerID: '44' } } },
     ]);
