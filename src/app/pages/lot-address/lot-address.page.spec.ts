@@ -198,7 +198,10 @@ describe('LotAddressPage', () => {
 
     const declined = page.deactivate();
     await flush();
-    expect(alerts.last?.options).toMatchObject({ header: undefined, message: 'Are you sure want to remove lot address?' });
+    expect(alerts.last?.options).toMatchObject({
+      header: undefined,
+      message: 'Are you sure want to remove lot address?',
+    });
     await alerts.last?.dismiss(undefined, 'cancel');
     await declined;
 

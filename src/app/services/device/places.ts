@@ -94,9 +94,7 @@ export class BrowserPlaces extends PlacesService {
     };
     try {
       this.geocoder ??= new maps.Geocoder();
-      quiet(
-        this.geocoder.geocode({ address }, (results) => once(positionsOf(results))),
-      );
+      quiet(this.geocoder.geocode({ address }, (results) => once(positionsOf(results))));
     } catch (error) {
       console.error('Geocoding failed', error instanceof Error ? error.message : '');
       once([]);
