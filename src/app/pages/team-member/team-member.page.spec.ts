@@ -79,7 +79,7 @@ describe('TeamMemberPage', () => {
   });
 
   it('appends later pages, and an empty later page switches the scroll off until page 1 is shown again', async () => {
-    const { page, answer, pending } = await shownWith(reply(customers(1, 10)));
+    const { page, answer } = await shownWith(reply(customers(1, 10)));
     const event = scrollEvent();
     page.loadMore(event);
     answer(2, reply(customers(11, 10)));
@@ -99,7 +99,7 @@ describe('TeamMemberPage', () => {
   });
 
   it('has one later page on its way at a time; a scroll meanwhile only ends its own spinner', async () => {
-    const { page, answer, pending } = await shownWith(reply(customers(1, 10)));
+    const { page, answer } = await shownWith(reply(customers(1, 10)));
     page.loadMore(scrollEvent());
     const second = scrollEvent();
     page.loadMore(second);
