@@ -217,6 +217,8 @@ describe("a member's customers", () => {
     const site = await makeSite();
     const token = await site.login(MANAGER.email, MANAGER.password);
     const memberId = (site.db.prepare('SELECT id FROM users WHERE email = ?').get(MEMBER.email) as { id: number }).id;
+    // Without the demo customers, so the member has exactly the ones made here.
+    site.db.prepare('DELETE FROM customers WHERE user_id = ?').run(memberId);
     const ids = addCustomers(site, MEMBER.email, MEMBER_CUSTOMERS_PAGE_SIZE + 3);
     // Two sold, one with a payment, one trade-in with a worksheet and one without.
     site.db.prepare("UPDATE customers SET sales_made = 'Yes' WHERE id IN (?, ?)").run(ids[0], ids[1]);
@@ -252,9 +254,10 @@ describe("a member's customers", () => {
       first_name: 'Cust13',
       last_name: 'Buyer',
       email: '',
+      phone: '',
       customer_img: '',
       salesMade: '',
-      date: { date: 'Mar 01, 2026', time: '09:13 AM' },
+      date: { date: 'Mar 1, 2026', time: '9:13 AM' },
     });
     const second = (await page(2)).json();
     expect(second.allCustomers.map((c: { ID: number }) => c.ID)).toEqual([ids[2], ids[1], ids[0]]);

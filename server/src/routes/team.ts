@@ -1,7 +1,8 @@
 // The manager's lot and team: the lot's address, the team list, new team members and one member's customers.
 import type { FastifyInstance } from 'fastify';
 import type { CustomerRow, Db, UserRow } from '../db.js';
-import { findDealer, findUserByEmail, nowIso } from '../db.js';
+import { customerListEntry, lotFields } from '../customers.js';
+import { findUserByEmail, nowIso } from '../db.js';
 import { API_V1 } from '../paths.js';
 import { AppContext, EMAIL_RE, ReplyBody, fail, jsonBody, requireUser } from '../http.js';
 import { hashPassword, secretEquals } from '../security.js';
@@ -48,17 +49,6 @@ function teamOf(db: Db, dealerId: number): UserRow[] {
     .all(dealerId) as UserRow[];
 }
 
-/** The lot's stored place, or '' while it has none (the app reads an empty value as "no address"). */
-function lotLocation(db: Db, dealerId: number): { location: ReplyBody | ''; lat: number | null; lng: number | null } {
-  const dealer = findDealer(db, dealerId);
-  if (!dealer || dealer.lot_address === '') return { location: '', lat: null, lng: null };
-  return {
-    location: { address: dealer.lot_address, lat: dealer.lat, lng: dealer.lng },
-    lat: dealer.lat,
-    lng: dealer.lng,
-  };
-}
-
 /** A coordinate in degrees within ±limit; a latitude of 0 is refused as the app refuses it (no place picked). */
 function coordinate(value: unknown, limit: number, zeroAllowed: boolean): number | undefined {
   if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) return undefined;
@@ -101,28 +91,6 @@ function memberId(value: unknown): number {
   return id;
 }
 
-const DATE_TEXT = new Intl.DateTimeFormat('en-US', {
-  month: 'short',
-  day: '2-digit',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-const TIME_TEXT = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', timeZone: 'UTC' });
-
-/** One customer as the app's customer lists show it. */
-export function customerListEntry(row: CustomerRow): ReplyBody {
-  const created = new Date(row.created_at);
-  return {
-    ID: row.id,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    email: row.email,
-    customer_img: row.customer_img,
-    salesMade: row.sales_made,
-    date: { date: DATE_TEXT.format(created), time: TIME_TEXT.format(created) },
-  };
-}
-
 /** What the five counts on a member's page count, all over the member's own customers. */
 function memberCounts(db: Db, userId: number): ReplyBody {
   const row = db
@@ -151,17 +119,13 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/get_my_teams`, async (req) => {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
-    const lot = lotLocation(ctx.db, user.dealer_id);
     return {
       status: 'ok',
       role: user.role,
       allMembers: teamOf(ctx.db, user.dealer_id)
         .filter((member) => member.id !== user.id)
         .map(teamMemberEntry),
-      lot_address: lot.location,
-      lat: lot.lat,
-      lng: lot.lng,
-      lotRadius: findDealer(ctx.db, user.dealer_id)?.lot_radius ?? null,
+      ...lotFields(ctx.db, user),
     };
   });
 
@@ -245,7 +209,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
       status: 'ok',
       memberDetails: teamMemberEntry(member),
       other_details: memberCounts(ctx.db, member.id),
-      allCustomers: rows.map(customerListEntry),
+      allCustomers: rows.map((row) => customerListEntry(row, body.timezone)),
     };
   });
 }

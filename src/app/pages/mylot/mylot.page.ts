@@ -1,10 +1,11 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../../services/api.service';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { TeamMemberEntry } from '../../services/team-records';
 import { UserRecord } from '../../services/user-record';
-import { displayPicture, fullName } from '../../shared/display';
+import { PictureUrlService } from '../../shared/picture-url';
+import { fullName } from '../../shared/text-case';
 import { statusOf, withoutAbsent } from '../../shared/page-support';
 
 const STOCK_MEMBER_PICTURE = 'assets/pic.png';
@@ -19,6 +20,7 @@ const STOCK_MEMBER_PICTURE = 'assets/pic.png';
 export class MylotPage {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
+  private readonly pictures = inject(PictureUrlService);
   private readonly navigation = inject(NavigationService);
 
   readonly user = signal<UserRecord | null>(null);
@@ -27,7 +29,6 @@ export class MylotPage {
   readonly role = signal<unknown>('manager');
   readonly showSpinner = signal(false);
 
-  readonly fullName = fullName;
   private loads = 0;
 
   /** Runs on every showing, so a member added meanwhile shows on the way back. */
@@ -58,9 +59,14 @@ export class MylotPage {
     });
   }
 
-  memberPicture(member: TeamMemberEntry): string {
-    return member.userImage ? displayPicture(member.userImage) : STOCK_MEMBER_PICTURE;
-  }
+  /** The tiles with their pictures, made once per answer so the view binds the same values each time. */
+  readonly tiles = computed(() =>
+    this.myTeamMembers().map((member) => ({
+      member,
+      picture: member.userImage ? this.pictures.getSanitizeUrl(member.userImage) : STOCK_MEMBER_PICTURE,
+      name: fullName(member.first_name, member.last_name),
+    })),
+  );
 
   openTeamMember(memberID: TeamMemberEntry['ID']): void {
     this.navigation.goToNavigateForword('/team-member', { memberID });

@@ -8,7 +8,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { TeamMemberEntry } from '../../services/team-records';
 import { UserRecord } from '../../services/user-record';
-import { fullName } from '../../shared/display';
+import { fullName } from '../../shared/text-case';
 import { statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 
 /** The five usage counts of a member, each shown as the site sends it. */

@@ -1,10 +1,11 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ApiService } from '../../services/api.service';
 import { StorageService } from '../../services/storage.service';
 import { TeamMemberEntry } from '../../services/team-records';
 import { UserRecord } from '../../services/user-record';
-import { displayPicture, fullName } from '../../shared/display';
-import { statusOf, withoutAbsent } from '../../shared/page-support';
+import { PictureUrlService } from '../../shared/picture-url';
+import { fullName } from '../../shared/text-case';
+import { statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 
 const STOCK_PICTURE = 'assets/user.png';
 
@@ -18,11 +19,11 @@ const STOCK_PICTURE = 'assets/user.png';
 export class ViewAllMemberPage implements OnInit {
   private readonly api = inject(ApiService);
   private readonly storage = inject(StorageService);
+  private readonly pictures = inject(PictureUrlService);
 
   /** The rows; undefined after an answer without a list, which shows neither rows nor the empty text. */
   readonly allTeamMembers = signal<TeamMemberEntry[] | undefined>([]);
   readonly showSpinner = signal(false);
-  readonly fullName = fullName;
 
   private user: UserRecord | null = null;
 
@@ -48,7 +49,12 @@ export class ViewAllMemberPage implements OnInit {
     });
   }
 
-  memberPicture(member: TeamMemberEntry): string {
-    return member.userImage ? displayPicture(member.userImage) : STOCK_PICTURE;
-  }
+  /** The rows with their pictures, made once per answer so the view binds the same values each time. */
+  readonly rows = computed(() =>
+    this.allTeamMembers()?.map((member) => ({
+      picture: member.userImage ? this.pictures.getSanitizeUrl(member.userImage) : STOCK_PICTURE,
+      name: member.first_name ? fullName(member.first_name, member.last_name) : '',
+      email: textOf(member.email),
+    })),
+  );
 }

@@ -1,4 +1,4 @@
-import { fullName, titleCase } from './display';
+import { fullName, titleCase } from './text-case';
 
 describe('titleCase', () => {
   it.each([
@@ -8,15 +8,16 @@ describe('titleCase', () => {
     ['  two  blanks ', '  Two  Blanks '],
     ['4wheel élan', '4wheel Élan'],
     ['', ''],
-    [undefined, ''],
-    [null, ''],
-    [42, '42'],
   ])('%j shows as %j', (text, shown) => {
     expect(titleCase(text)).toBe(shown);
   });
 
-  it('joins first and last name with one blank, a missing part showing as nothing', () => {
-    expect(fullName('riley', 'OKAFOR')).toBe('Riley Okafor');
-    expect(fullName('riley', undefined)).toBe('Riley ');
+  it.each([
+    ['riley', 'OKAFOR', 'Riley Okafor'],
+    ['riley', undefined, 'Riley '],
+    [undefined, null, ' '],
+    [42, 'x', '42 X'],
+  ])('fullName(%j, %j) is %j', (first, last, shown) => {
+    expect(fullName(first, last)).toBe(shown);
   });
 });
