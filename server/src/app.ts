@@ -11,8 +11,10 @@ import { authRoutes } from './routes/auth.js';
 import { contactRoutes } from './routes/contact.js';
 import { deviceRoutes } from './routes/device.js';
 import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
+import { profileRoutes } from './routes/profile.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -22,7 +24,16 @@ export interface BuildOptions {
 }
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
-const ROUTE_MODULES: RouteModule[] = [authRoutes, deviceRoutes, passwordRoutes, pageRoutes, contactRoutes, imageRoutes];
+const ROUTE_MODULES: RouteModule[] = [
+  authRoutes,
+  deviceRoutes,
+  passwordRoutes,
+  pageRoutes,
+  contactRoutes,
+  imageRoutes,
+  profileRoutes,
+  notificationRoutes,
+];
 
 // Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.
 const CLIENT_ERROR_TEXT: Record<string, string> = {

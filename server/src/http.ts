@@ -61,7 +61,8 @@ export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.'
 export function requireUser(ctx: AppContext, token: unknown): UserRow {
   const id = readUserToken(token, ctx.settings.jwtSecret, ctx.now());
   const user = id === null ? undefined : findUserById(ctx.db, id);
-  if (!user) fail(401, SESSION_EXPIRED, { error_code: 'user_expire' });
+  // A deleted (deactivated) account's tokens are refused like unknown ones.
+  if (!user || user.deactivated_at) fail(401, SESSION_EXPIRED, { error_code: 'user_expire' });
   return user;
 }
 

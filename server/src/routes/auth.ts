@@ -19,7 +19,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (username === '' || password === '') fail(400, 'E-mail address and password are required.');
 
     const user = findUserByEmail(ctx.db, username);
-    if (!user) {
+    // A deleted account signs in no more; it is answered like an unknown one.
+    if (!user || user.deactivated_at) {
       burnPasswordCheck(password);
       fail(403, BAD_LOGIN, { code: 'jwt_auth_failed' });
     }
