@@ -10,6 +10,7 @@ export {
   ModalController,
   NavController,
   Platform,
+  ToastController,
   IonicRouteStrategy,
 } from '@ionic/angular/lazy';
 export type { AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
