@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { chevronBack, eye, eyeOff, informationCircleOutline } from 'ionicons/icons';
+import { chevronBack, chevronDownCircleOutline, eye, eyeOff, informationCircleOutline, trash } from 'ionicons/icons';
 
 let registered = false;
 
@@ -13,8 +13,10 @@ export function registerIcons(): void {
   registered = true;
   addIcons({
     'chevron-back': chevronBack,
+    'chevron-down-circle-outline': chevronDownCircleOutline,
     eye,
     'eye-off': eyeOff,
     'information-circle-outline': informationCircleOutline,
+    trash,
   });
 }

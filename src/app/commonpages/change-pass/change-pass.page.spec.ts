@@ -30,11 +30,14 @@ describe('ChangePassPage', () => {
     ['abc12', 'Abc12', true],
     ['abc12', 'abc1', true],
     ['§$%&', '§$%&', false],
-  ])('password %j with confirmation %j: invalid is %s (no pattern, no length rule)', async (password, confirm, invalid) => {
-    const { page } = await setUp();
-    page.resetForm.setValue({ password, confirmpassword: confirm });
-    expect(page.resetForm.invalid).toBe(invalid);
-  });
+  ])(
+    'password %j with confirmation %j: invalid is %s (no pattern, no length rule)',
+    async (password, confirm, invalid) => {
+      const { page } = await setUp();
+      page.resetForm.setValue({ password, confirmpassword: confirm });
+      expect(page.resetForm.invalid).toBe(invalid);
+    },
+  );
 
   it('tells an emptied password and a left empty confirmation, and nothing for two different values', async () => {
     const { page, fixture, text } = await setUp();
