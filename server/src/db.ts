@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { seedCustomers } from './customers.js';
 import { hashPassword } from './security.js';
 import { NOTIFICATIONS_SCHEMA, seedNotifications } from './notifications.js';
 import { PROFILES_SCHEMA } from './profiles.js';
@@ -289,6 +290,7 @@ export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; memb
 
 /** The areas' seeders, in the order they run; each area keeps its seeder in its own module. */
 const AREA_SEEDERS: Seeder[] = [
+  seedCustomers,
   seedNotifications,
 ];
 

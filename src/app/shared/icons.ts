@@ -1,5 +1,16 @@
 import { addIcons } from 'ionicons';
-import { chevronBack, chevronDownCircleOutline, eye, eyeOff, informationCircleOutline, trash } from 'ionicons/icons';
+import {
+  add,
+  camera,
+  chevronBack,
+  chevronDownCircleOutline,
+  close,
+  eye,
+  eyeOff,
+  informationCircleOutline,
+  share,
+  trash,
+} from 'ionicons/icons';
 
 let registered = false;
 
@@ -12,6 +23,10 @@ export function registerIcons(): void {
   if (registered) return;
   registered = true;
   addIcons({
+    add,
+    camera,
+    close,
+    share,
     'chevron-back': chevronBack,
     'chevron-down-circle-outline': chevronDownCircleOutline,
     eye,

@@ -4,6 +4,7 @@
  */
 export {
   IonicModule,
+  ActionSheetController,
   AlertController,
   LoadingController,
   MenuController,
@@ -13,4 +14,4 @@ export {
   ToastController,
   IonicRouteStrategy,
 } from '@ionic/angular/lazy';
-export type { AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
+export type { ActionSheetButton, AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
