@@ -127,3 +127,40 @@ describe('notify', () => {
     ]);
   });
 });
+
+describe('routes that notify', () => {
+  it('adding a customer and recording its sale notify the member and the manager', async () => {
+    const site = await makeSite();
+    const member = await site.login('member@velmora.test', 'TmPass4567');
+    const manager = await site.login('manager@velmora.test', 'MgrPass123');
+    const added = await site.post(`${V1}add_customer`, {
+      token: member,
+      customerDetails: { first_name: 'Avery', last_name: 'Stone', email: 'avery@example.org', phone: '' },
+    });
+    expect(added.statusCode).toBe(200);
+    const sold = await site.post(`${V1}update_customer_status`, {
+      customerID: added.json().post,
+      token: member,
+      status: 'sales process',
+      salemade: 'Yes',
+    });
+    expect(sold.statusCode).toBe(200);
+    expect((await messages(site, member, 0)).slice(0, 2)).toEqual([
+      'Sale recorded for Avery Stone: a sale was made.',
+      'New customer Avery Stone was added.',
+    ]);
+    expect((await messages(site, manager, 0)).slice(0, 2)).toEqual([
+      'Riley Okafor recorded for Avery Stone: a sale was made.',
+      'Riley Okafor added the customer Avery Stone.',
+    ]);
+  });
+
+  it('a refused customer or sale notifies nobody', async () => {
+    const site = await makeSite();
+    const member = await site.login('member@velmora.test', 'TmPass4567');
+    const before = site.db.prepare('SELECT COUNT(*) AS n FROM notifications').get();
+    await site.post(`${V1}add_customer`, { token: member, customerDetails: { first_name: '', last_name: 'X' } });
+    await site.post(`${V1}update_customer_status`, { customerID: 999999, token: member, salemade: 'Yes' });
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM notifications').get()).toEqual(before);
+  });
+});
