@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { requireVisibleCustomer } from '../customers.js';
 import { nowIso, type UserRow } from '../db.js';
 import { API_V1, UPLOADS_PREFIX } from '../paths.js';
 import { ApiError, AppContext, fail, requireUser } from '../http.js';
@@ -82,6 +83,8 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (uploadFor === 'customer' && (customerId === '' || customerId.length > 64)) {
       fail(400, 'The field customerID is required for a customer picture.');
     }
+    // A customer picture replaces the picture of a customer the user may see, and only such a one.
+    const customer = uploadFor === 'customer' ? requireVisibleCustomer(ctx.db, user, customerId) : undefined;
     if (!file || file.length === 0) fail(400, 'No picture was sent.');
     const type = sniffImage(file);
     if (!type) fail(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded.');
@@ -97,16 +100,10 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
           `INSERT INTO images (owner_user_id, upload_for, customer_id, file_name, mime_type, size_bytes, url, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(
-          user.id,
-          uploadFor,
-          uploadFor === 'customer' ? customerId : null,
-          fileName,
-          type.mime,
-          file.length,
-          url,
-          now,
-        );
+        .run(user.id, uploadFor, uploadFor === 'customer' ? customerId : null, fileName, type.mime, file.length, url, now);
+      if (customer) {
+        ctx.db.prepare('UPDATE customers SET customer_img = ?, updated_at = ? WHERE id = ?').run(url, now, customer.id);
+      }
       if (uploadFor === 'user_profile') {
         ctx.db.prepare('UPDATE users SET user_image = ?, updated_at = ? WHERE id = ?').run(url, now, user.id);
       }
