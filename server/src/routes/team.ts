@@ -175,6 +175,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
     const phone = typeof form.phone === 'string' ? form.phone.trim().slice(0, 20) : '';
 
     if (findUserByEmail(ctx.db, email)) fail(409, EMAIL_TAKEN);
+    const hash = await hashPassword(form.password);
     const now = nowIso(ctx.now());
     try {
       ctx.db
@@ -182,7 +183,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
           `INSERT INTO users (email, password_hash, role, first_name, last_name, phone, dealer_id, manager_id, created_at, updated_at)
            VALUES (?, ?, 'team_member', ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(email, hashPassword(form.password), firstName, lastName, phone, manager.dealer_id, manager.id, now, now);
+        .run(email, hash, firstName, lastName, phone, manager.dealer_id, manager.id, now, now);
     } catch (err) {
       // Two additions racing for one address: the unique index decides.
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') fail(409, EMAIL_TAKEN);
