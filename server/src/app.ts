@@ -13,8 +13,10 @@ import { contactRoutes } from './routes/contact.js';
 import { customerRoutes } from './routes/customers.js';
 import { deviceRoutes } from './routes/device.js';
 import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
+import { profileRoutes } from './routes/profile.js';
 import { MIN_TOKEN_SECRET_BYTES } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -25,7 +27,17 @@ export interface BuildOptions {
 }
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
-const ROUTE_MODULES: RouteModule[] = [authRoutes, deviceRoutes, passwordRoutes, pageRoutes, contactRoutes, imageRoutes, customerRoutes];
+const ROUTE_MODULES: RouteModule[] = [
+  authRoutes,
+  deviceRoutes,
+  passwordRoutes,
+  pageRoutes,
+  contactRoutes,
+  imageRoutes,
+  customerRoutes,
+  profileRoutes,
+  notificationRoutes,
+];
 
 // Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.
 const CLIENT_ERROR_TEXT: Record<string, string> = {
