@@ -56,7 +56,7 @@ test('home list: script time per appended page with 300 customers', async ({ pag
       (expected) =>
         new Promise<void>((resolve) => {
           const shownPage = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)')!;
-          const list = shownPage.querySelector('.recent')!;
+          const list = shownPage.querySelector('.customer-box')!;
           const done = () => list.querySelectorAll('app-customer-row').length >= expected;
           const observer = new MutationObserver(() => {
             if (!done()) return;

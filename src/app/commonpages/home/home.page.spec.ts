@@ -50,7 +50,7 @@ describe('HomePage', () => {
     const req = http.expectOne(URL);
     expect(req.request.body).toEqual({ token: 'tok-1', page: 1, timezone: 'America/Chicago' });
     expect(Object.keys(req.request.body)).toEqual(['token', 'page', 'timezone']);
-    expect(fixture.nativeElement.querySelector('.recent ion-spinner')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('.customer-box ion-spinner')).not.toBeNull();
     expect(text()).not.toContain('No Recent Customer');
     await answer(req, {
       allCustomers: [
@@ -63,7 +63,7 @@ describe('HomePage', () => {
       row.textContent?.trim(),
     );
     expect(rows).toEqual(['Zed', 'Amy']);
-    expect(fixture.nativeElement.querySelector('.recent ion-spinner')).toBeNull();
+    expect(fixture.nativeElement.querySelector('.customer-box ion-spinner')).toBeNull();
   });
 
   it('shows "No Recent Customer" for an empty first page, and keeps the list on a failed one', async () => {

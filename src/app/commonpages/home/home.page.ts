@@ -13,6 +13,14 @@ import { settled, statusOf } from '../../shared/page-support';
 /** The lot fields a team member's first page carries; the lot guard reads them from the stored record. */
 const LOT_FIELDS = ['lat', 'lng', 'lotRadius', 'remove_restriction'] as const;
 
+/** The four tiles; "Existing Customer" is always the filled one. `menu` toggles the side menu. */
+const TILES = [
+  { title: 'Existing Customer', picture: 'assets/h1.png', target: '/existing-customer', active: true },
+  { title: 'New Customer', picture: 'assets/h2.png', target: '/newcustomer', active: false },
+  { title: 'My Lot', picture: 'assets/h3.png', target: '/mylot', active: false },
+  { title: 'More', picture: 'assets/h4.png', target: 'menu', active: false },
+] as const;
+
 export const ADD_LOT_ADDRESS = 'Please add the lot address to continue.';
 
 /** A lot address counts as missing when it is absent, null, empty (text or list) or another false value. */
@@ -38,6 +46,7 @@ export class HomePage {
   private readonly alerts = inject(AlertControllerService);
   private readonly menu = inject(MenuController);
 
+  readonly tiles = TILES;
   user: UserRecord = {};
   /** The last page asked for. */
   page = 1;
@@ -120,8 +129,9 @@ export class HomePage {
     this.navigation.goToNavigateForword('/customeroptions', { customerID: customer.ID, salesMade: customer.salesMade });
   }
 
-  gotopage(path: string): void {
-    this.navigation.gotopage(path);
+  openTile(target: (typeof TILES)[number]['target']): void {
+    if (target === 'menu') this.toggleMenu();
+    else this.navigation.gotopage(target);
   }
 
   toggleMenu(): void {

@@ -78,7 +78,7 @@ describe('ExistingCustomerPage', () => {
     await show();
     const again = http.expectOne(URL);
     expect(again.request.body.searchText).toBe('bo');
-    expect(fixture.nativeElement.querySelector('.results ion-spinner')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('.customer-box ion-spinner')).not.toBeNull();
     failWith(again, 0);
     fixture.detectChanges();
     expect(page.ready()).toBe(false);
