@@ -13,6 +13,7 @@ import { deviceRoutes } from './routes/device.js';
 import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
+import { vehicleRoutes } from './routes/vehicles.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -22,7 +23,15 @@ export interface BuildOptions {
 }
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
-const ROUTE_MODULES: RouteModule[] = [authRoutes, deviceRoutes, passwordRoutes, pageRoutes, contactRoutes, imageRoutes];
+const ROUTE_MODULES: RouteModule[] = [
+  authRoutes,
+  deviceRoutes,
+  passwordRoutes,
+  pageRoutes,
+  contactRoutes,
+  imageRoutes,
+  vehicleRoutes,
+];
 
 // Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.
 const CLIENT_ERROR_TEXT: Record<string, string> = {

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { CATALOGUE_SCHEMA, seedCatalogue } from './catalogue.js';
 import { hashPassword } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -215,7 +216,7 @@ const ADDED_COLUMNS: Array<[string, string, string]> = [
  * Tables that belong to one area of the site only (for example the vehicle catalogue or the
  * notifications). Each area keeps its CREATE statements in its own module and lists them here.
  */
-const AREA_SCHEMAS: string[] = [];
+const AREA_SCHEMAS: string[] = [CATALOGUE_SCHEMA];
 
 function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
@@ -283,7 +284,7 @@ const PAGES: Array<{ id: number; slug: string; title: string; html: string }> = 
 export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; member: UserRow }) => void;
 
 /** The areas' seeders, in the order they run; each area keeps its seeder in its own module. */
-const AREA_SEEDERS: Seeder[] = [];
+const AREA_SEEDERS: Seeder[] = [seedCatalogue];
 
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */
 export function seedDemoData(db: Db, settings: Settings): void {
