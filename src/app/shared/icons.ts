@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { chevronBack, eye, eyeOff, informationCircleOutline } from 'ionicons/icons';
+import { chevronBack, close, eye, eyeOff, informationCircleOutline } from 'ionicons/icons';
 
 let registered = false;
 
@@ -13,6 +13,7 @@ export function registerIcons(): void {
   registered = true;
   addIcons({
     'chevron-back': chevronBack,
+    close,
     eye,
     'eye-off': eyeOff,
     'information-circle-outline': informationCircleOutline,
