@@ -9,6 +9,7 @@ import { ApiError, type AppContext } from './http.js';
 import { UPLOADS_PREFIX } from './paths.js';
 import { authRoutes } from './routes/auth.js';
 import { contactRoutes } from './routes/contact.js';
+import { customerRoutes } from './routes/customers.js';
 import { deviceRoutes } from './routes/device.js';
 import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
 import { pageRoutes } from './routes/pages.js';
@@ -30,6 +31,7 @@ const ROUTE_MODULES: RouteModule[] = [
   pageRoutes,
   contactRoutes,
   imageRoutes,
+  customerRoutes,
   vehicleRoutes,
 ];
 

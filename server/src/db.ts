@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CATALOGUE_SCHEMA, seedCatalogue } from './catalogue.js';
+import { seedCustomers } from './customers.js';
 import { hashPassword } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -284,7 +285,7 @@ const PAGES: Array<{ id: number; slug: string; title: string; html: string }> = 
 export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; member: UserRow }) => void;
 
 /** The areas' seeders, in the order they run; each area keeps its seeder in its own module. */
-const AREA_SEEDERS: Seeder[] = [seedCatalogue];
+const AREA_SEEDERS: Seeder[] = [seedCustomers, seedCatalogue];
 
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */
 export function seedDemoData(db: Db, settings: Settings): void {

@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { chevronBack, close, eye, eyeOff, informationCircleOutline } from 'ionicons/icons';
+import { add, camera, chevronBack, close, eye, eyeOff, informationCircleOutline, share } from 'ionicons/icons';
 
 let registered = false;
 
@@ -12,8 +12,11 @@ export function registerIcons(): void {
   if (registered) return;
   registered = true;
   addIcons({
-    'chevron-back': chevronBack,
+    add,
+    camera,
     close,
+    share,
+    'chevron-back': chevronBack,
     eye,
     'eye-off': eyeOff,
     'information-circle-outline': informationCircleOutline,
