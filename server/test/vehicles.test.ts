@@ -8,7 +8,7 @@ const API = '/wp-json/mobileapi/v1/';
 const MANAGER = ['manager@velmora.test', 'MgrPass123'] as const;
 const MEMBER = ['member@velmora.test', 'TmPass4567'] as const;
 
-function addCustomer(db: Db, ownerEmail: string, dealerId?: number): number {
+function addCustomer(db: Db, ownerEmail: string): number {
   const owner = findUserByEmail(db, ownerEmail)!;
   const now = nowIso();
   const info = db
@@ -16,14 +16,19 @@ function addCustomer(db: Db, ownerEmail: string, dealerId?: number): number {
       `INSERT INTO customers (user_id, dealer_id, first_name, last_name, created_at, updated_at)
        VALUES (?, ?, 'Ann', 'Buyer', ?, ?)`,
     )
-    .run(owner.id, dealerId ?? owner.dealer_id, now, now);
+    .run(owner.id, owner.dealer_id, now, now);
   return Number(info.lastInsertRowid);
 }
 
-function addOtherDealer(db: Db): number {
-  return Number(
-    db.prepare("INSERT INTO dealers (dealer_name, created_at) VALUES ('Elsewhere', ?)").run(nowIso()).lastInsertRowid,
-  );
+/** A customer of a manager of another dealership. */
+function addOutsideCustomer(db: Db): number {
+  const now = nowIso();
+  const dealer = db.prepare("INSERT INTO dealers (dealer_name, created_at) VALUES ('Elsewhere', ?)").run(now);
+  db.prepare(
+    `INSERT INTO users (email, password_hash, role, dealer_id, created_at, updated_at)
+     VALUES ('other@velmora.test', 'x', 'manager', ?, ?, ?)`,
+  ).run(dealer.lastInsertRowid, now, now);
+  return addCustomer(db, 'other@velmora.test');
 }
 
 const ACCORD = { year: '2020', make: 'honda', model: 'accord', trim: 'lx', style: 'sedan' };
@@ -305,11 +310,7 @@ describe('getCostOfVehicles', () => {
 
   it.each([
     ["a team member, for a colleague's customer", MEMBER, (db: Db) => addCustomer(db, MANAGER[0])],
-    [
-      "a manager, for another dealership's customer",
-      MANAGER,
-      (db: Db) => addCustomer(db, MANAGER[0], addOtherDealer(db)),
-    ],
+    ["a manager, for another dealership's customer", MANAGER, addOutsideCustomer],
   ])('refuses %s', async (_name, login, customer) => {
     const site = await makeSite();
     const token = await site.login(...login);

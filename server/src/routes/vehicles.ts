@@ -9,7 +9,8 @@ import {
   findCatalogueVehicle,
   type VehicleChoice,
 } from '../catalogue.js';
-import { nowIso, type CustomerRow, type TradeInRow, type UserRow } from '../db.js';
+import { findVisibleCustomer, requireVisibleCustomer } from '../customers.js';
+import { nowIso, type TradeInRow, type UserRow } from '../db.js';
 import { API_V1 } from '../paths.js';
 import { AppContext, ReplyBody, fail, jsonBody, requireUser } from '../http.js';
 import { WalkInputError, conditionDeduction, damageDeduction, valueTradeIn } from '../valuation.js';
@@ -67,20 +68,10 @@ function mileage(value: unknown): number {
   return miles;
 }
 
-/** A customer the user may work with: any of the dealership's for a manager, their own for a team member. */
-function customerFor(ctx: AppContext, user: UserRow, id: number): CustomerRow {
-  const row = ctx.db
-    .prepare('SELECT * FROM customers WHERE id = ? AND dealer_id = ? AND (? = 1 OR user_id = ?)')
-    .get(id, user.dealer_id, user.role === 'manager' ? 1 : 0, user.id) as CustomerRow | undefined;
-  if (!row) fail(404, 'This customer was not found.');
-  return row;
-}
-
 /** A stored valuation of a customer the user may work with. */
 function tradeInFor(ctx: AppContext, user: UserRow, id: number): TradeInRow {
   const row = ctx.db.prepare('SELECT * FROM tradeins WHERE id = ?').get(id) as TradeInRow | undefined;
-  if (!row) fail(404, 'This valuation was not found.');
-  customerFor(ctx, user, row.customer_id);
+  if (!row || !findVisibleCustomer(ctx.db, user, row.customer_id)) fail(404, 'This valuation was not found.');
   return row;
 }
 
@@ -163,9 +154,8 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/getCostOfVehicles`, async (req) => {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
-    const customerId = recordId(body.customer_id, 'customer_id');
-    if (customerId === undefined) fail(400, 'Please choose a customer first.');
-    const customer = customerFor(ctx, user, customerId);
+    if (recordId(body.customer_id, 'customer_id') === undefined) fail(400, 'Please choose a customer first.');
+    const customer = requireVisibleCustomer(ctx.db, user, body.customer_id);
     const values = jsonObjectField(body, 'values');
     const chosen = vehicleChoice(values);
     const miles = mileage(values['miles']);
