@@ -13,8 +13,10 @@ import { contactRoutes } from './routes/contact.js';
 import { customerRoutes } from './routes/customers.js';
 import { deviceRoutes } from './routes/device.js';
 import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
+import { profileRoutes } from './routes/profile.js';
 import { vehicleRoutes } from './routes/vehicles.js';
 import { MIN_TOKEN_SECRET_BYTES } from './security.js';
 import type { Settings } from './settings.js';
@@ -34,6 +36,8 @@ const ROUTE_MODULES: RouteModule[] = [
   contactRoutes,
   imageRoutes,
   customerRoutes,
+  profileRoutes,
+  notificationRoutes,
   vehicleRoutes,
 ];
 

@@ -5,6 +5,8 @@ import { dirname } from 'node:path';
 import { CATALOGUE_SCHEMA, seedCatalogue } from './catalogue.js';
 import { seedCustomers } from './customers.js';
 import { hashPasswordSync } from './security.js';
+import { NOTIFICATIONS_SCHEMA, seedNotifications } from './notifications.js';
+import { PROFILES_SCHEMA } from './profiles.js';
 import type { Settings } from './settings.js';
 
 export type Db = Database.Database;
@@ -221,7 +223,11 @@ const ADDED_COLUMNS: Array<[string, string, string]> = [
  * Tables that belong to one area of the site only (for example the vehicle catalogue or the
  * notifications). Each area keeps its CREATE statements in its own module and lists them here.
  */
-const AREA_SCHEMAS: string[] = [CATALOGUE_SCHEMA];
+const AREA_SCHEMAS: string[] = [
+  NOTIFICATIONS_SCHEMA,
+  PROFILES_SCHEMA,
+  CATALOGUE_SCHEMA,
+];
 
 function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
@@ -289,7 +295,11 @@ const PAGES: Array<{ id: number; slug: string; title: string; html: string }> = 
 export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; member: UserRow }) => void;
 
 /** The areas' seeders, in the order they run; each area keeps its seeder in its own module. */
-const AREA_SEEDERS: Seeder[] = [seedCustomers, seedCatalogue];
+const AREA_SEEDERS: Seeder[] = [
+  seedCustomers,
+  seedNotifications,
+  seedCatalogue,
+];
 
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */
 export function seedDemoData(db: Db, settings: Settings): void {
