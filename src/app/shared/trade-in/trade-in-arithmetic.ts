@@ -219,6 +219,11 @@ export function fieldValue(text: string | number | null | undefined): number | n
   return Number.isFinite(value) ? value : null;
 }
 
+/** The text an amount field shows for its value: the figure, or nothing when it holds no value. */
+export function fieldText(value: unknown): string {
+  return value === null || value === undefined ? '' : showFigure(value);
+}
+
 /**
  * How a figure is shown: a number as its shortest decimal text (no grouping, no exponent, no
  * trailing zeros, never "-0"), a text as received; nothing for an absent value or not-a-number.
