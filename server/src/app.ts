@@ -9,6 +9,7 @@ import { ApiError, type AppContext } from './http.js';
 import { UPLOADS_PREFIX } from './paths.js';
 import { authRoutes } from './routes/auth.js';
 import { contactRoutes } from './routes/contact.js';
+import { customerRoutes } from './routes/customers.js';
 import { dealRoutes } from './routes/deal.js';
 import { deviceRoutes } from './routes/device.js';
 import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
@@ -23,7 +24,16 @@ export interface BuildOptions {
 }
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
-const ROUTE_MODULES: RouteModule[] = [authRoutes, deviceRoutes, passwordRoutes, pageRoutes, contactRoutes, imageRoutes, dealRoutes];
+const ROUTE_MODULES: RouteModule[] = [
+  authRoutes,
+  deviceRoutes,
+  passwordRoutes,
+  pageRoutes,
+  contactRoutes,
+  imageRoutes,
+  customerRoutes,
+  dealRoutes,
+];
 
 // Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.
 const CLIENT_ERROR_TEXT: Record<string, string> = {

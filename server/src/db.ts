@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { seedCustomers } from './customers.js';
 import { seedDealDemo } from './deal-seed.js';
 import { hashPassword } from './security.js';
 import type { Settings } from './settings.js';
@@ -284,7 +285,7 @@ const PAGES: Array<{ id: number; slug: string; title: string; html: string }> = 
 export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; member: UserRow }) => void;
 
 /** The areas' seeders, in the order they run; each area keeps its seeder in its own module. */
-const AREA_SEEDERS: Seeder[] = [seedDealDemo];
+const AREA_SEEDERS: Seeder[] = [seedCustomers, seedDealDemo];
 
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */
 export function seedDemoData(db: Db, settings: Settings): void {

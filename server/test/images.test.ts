@@ -42,7 +42,10 @@ describe('update_images', () => {
     const site = await makeSite();
     const token = await site.login('member@velmora.test', 'TmPass4567');
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-    const res = await upload(site, [['upload_for', 'customer'], ['userToken', token], ['customerID', '1207']], {
+    const { id } = site.db
+      .prepare("SELECT c.id FROM customers c JOIN users u ON u.id = c.user_id WHERE u.email = 'member@velmora.test'")
+      .get() as { id: number };
+    const res = await upload(site, [['upload_for', 'customer'], ['userToken', token], ['customerID', String(id)]], {
       filename: 'photo',
       type: 'application/octet-stream',
       data: jpeg,
@@ -51,9 +54,10 @@ describe('update_images', () => {
     expect(res.json().url).toMatch(/\.jpg$/);
     expect(site.db.prepare('SELECT upload_for, customer_id, mime_type FROM images').get()).toEqual({
       upload_for: 'customer',
-      customer_id: '1207',
+      customer_id: String(id),
       mime_type: 'image/jpeg',
     });
+    expect(site.db.prepare('SELECT customer_img FROM customers WHERE id = ?').get(id)).toEqual({ customer_img: res.json().url });
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { requireVisibleCustomer } from '../customers.js';
 import { nowIso } from '../db.js';
 import { API_V1, UPLOADS_PREFIX } from '../paths.js';
 import { AppContext, fail, requireUser } from '../http.js';
@@ -51,6 +52,8 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (uploadFor === 'customer' && (customerId === '' || customerId.length > 64)) {
       fail(400, 'The field customerID is required for a customer picture.');
     }
+    // A customer picture replaces the picture of a customer the user may see, and only such a one.
+    const customer = uploadFor === 'customer' ? requireVisibleCustomer(ctx.db, user, customerId) : undefined;
     if (!file || file.length === 0) fail(400, 'No picture was sent.');
     const type = sniffImage(file);
     if (!type) fail(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded.');
@@ -67,6 +70,9 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(user.id, uploadFor, uploadFor === 'customer' ? customerId : null, fileName, type.mime, file.length, url, now);
+      if (customer) {
+        ctx.db.prepare('UPDATE customers SET customer_img = ?, updated_at = ? WHERE id = ?').run(url, now, customer.id);
+      }
       if (uploadFor === 'user_profile') {
         ctx.db.prepare('UPDATE users SET user_image = ?, updated_at = ? WHERE id = ?').run(url, now, user.id);
       }

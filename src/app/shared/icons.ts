@@ -1,5 +1,5 @@
 import { addIcons } from 'ionicons';
-import { chevronBack, eye, eyeOff, informationCircleOutline } from 'ionicons/icons';
+import { add, camera, chevronBack, close, eye, eyeOff, informationCircleOutline, share } from 'ionicons/icons';
 
 let registered = false;
 
@@ -12,6 +12,10 @@ export function registerIcons(): void {
   if (registered) return;
   registered = true;
   addIcons({
+    add,
+    camera,
+    close,
+    share,
     'chevron-back': chevronBack,
     eye,
     'eye-off': eyeOff,

@@ -4,6 +4,7 @@
  */
 export {
   IonicModule,
+  ActionSheetController,
   AlertController,
   LoadingController,
   MenuController,
@@ -12,4 +13,4 @@ export {
   Platform,
   IonicRouteStrategy,
 } from '@ionic/angular/lazy';
-export type { AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
+export type { ActionSheetButton, AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
