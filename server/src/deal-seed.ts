@@ -3,7 +3,7 @@
 import type { Db, Seeder, UserRow } from './db.js';
 
 /** The demo customers are recognisable by this family name and their example.com addresses. */
-export const DEAL_DEMO_LAST_NAME = 'Brightwater';
+export const DEAL_DEMO_LAST_NAME = 'Quillfeather';
 
 export const DEAL_DEMO_VEHICLE = {
   year: '2019',

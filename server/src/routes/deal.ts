@@ -1,30 +1,13 @@
 // The money side of a sale: a customer's trade-in record with the saved worksheet figures, and the
 // customer's current monthly payment with the amount financed it stands for.
 import type { FastifyInstance } from 'fastify';
-import type { CustomerRow, TradeInRow, UserRow } from '../db.js';
+import { requireVisibleCustomer } from '../customers.js';
+import type { TradeInRow } from '../db.js';
 import { nowIso } from '../db.js';
 import { API_V1 } from '../paths.js';
 import { AppContext, ReplyBody, fail, jsonBody, requireUser } from '../http.js';
 
-const CUSTOMER_ID_TEXT = /^\s*[1-9]\d{0,15}\s*$/;
 const AMOUNT_TEXT = /^\s*\+?(\d+\.?\d*|\.\d+)\s*$/;
-
-/** The customer's ID as the app sends it: a whole number, or its text. */
-function customerIdOf(body: ReplyBody, key: string): number {
-  const v = body[key];
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
-  if (typeof v === 'string' && CUSTOMER_ID_TEXT.test(v)) return Number(v);
-  return fail(400, `The field ${key} must be a customer's ID.`);
-}
-
-/** A customer the signed-in user may work with: their own, or any of the dealership's for a manager. */
-function accessibleCustomer(ctx: AppContext, user: UserRow, customerId: number): CustomerRow {
-  const row = ctx.db.prepare('SELECT * FROM customers WHERE id = ?').get(customerId) as CustomerRow | undefined;
-  const allowed =
-    row !== undefined && (row.user_id === user.id || (user.role === 'manager' && row.dealer_id === user.dealer_id));
-  if (!allowed) fail(404, 'This customer could not be found.');
-  return row as CustomerRow;
-}
 
 /** A money amount as the app sends it (a number or a numeric text, never negative), kept as text. */
 function amountOf(body: ReplyBody, key: string): string {
@@ -66,7 +49,7 @@ export function dealRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/get_tradein_details`, async (req) => {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
-    const customer = accessibleCustomer(ctx, user, customerIdOf(body, 'customerID'));
+    const customer = requireVisibleCustomer(ctx.db, user, body.customerID);
     return {
       status: 'ok',
       details: tradeInDetails(ctx, customer.id),
@@ -80,7 +63,7 @@ export function dealRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/add_payment_informations`, async (req) => {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
-    const customer = accessibleCustomer(ctx, user, customerIdOf(body, 'customer_id'));
+    const customer = requireVisibleCustomer(ctx.db, user, body.customer_id);
     const currentPayment = amountOf(body, 'current_payment');
     const amountFinance = amountOf(body, 'amount_finance');
     ctx.db
