@@ -171,6 +171,9 @@ export function amountFinanced(payment: unknown, perThousand: number): number {
   return Amount.of(payment).times(1000).div(perThousand).floor2();
 }
 
+/** What the payment screens say when their amount is missing. */
+export const ENTER_AMOUNT = 'Please enter amount';
+
 /** The one character a numeric field accepts from the keyboard. */
 const NUMERIC_KEY = /^[0-9.]$/;
 
