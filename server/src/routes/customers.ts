@@ -15,6 +15,7 @@ import {
 import { API_V1 } from '../paths.js';
 import { AppContext, EMAIL_RE, fail, jsonBody, optText, requireUser, type ReplyBody } from '../http.js';
 import { SALES_STEPS } from './sales-steps.js';
+import { notifyCustomerAdded, notifySaleRecorded } from '../notifications.js';
 
 const MAX_SEARCH = 100;
 const SALE_ANSWERS = new Set(['Yes', 'No']);
@@ -140,6 +141,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(user.id, user.dealer_id, firstName, lastName, email, phone, now, now);
+    notifyCustomerAdded(ctx, user, { first_name: firstName, last_name: lastName });
     return { status: 'ok', post: Number(info.lastInsertRowid), errormsg: 'Customer added successfully.' };
   });
 
@@ -180,6 +182,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
           .run(JSON.stringify({ ...saved, ...figures }), now, tradein.id);
       }
     })();
+    notifySaleRecorded(ctx, user, customer, salemade);
     return { status: 'ok', msg: 'The sale status was saved.' };
   });
 

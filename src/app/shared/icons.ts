@@ -1,5 +1,16 @@
 import { addIcons } from 'ionicons';
-import { add, camera, chevronBack, close, eye, eyeOff, informationCircleOutline, share } from 'ionicons/icons';
+import {
+  add,
+  camera,
+  chevronBack,
+  chevronDownCircleOutline,
+  close,
+  eye,
+  eyeOff,
+  informationCircleOutline,
+  share,
+  trash,
+} from 'ionicons/icons';
 
 let registered = false;
 
@@ -17,8 +28,10 @@ export function registerIcons(): void {
     close,
     share,
     'chevron-back': chevronBack,
+    'chevron-down-circle-outline': chevronDownCircleOutline,
     eye,
     'eye-off': eyeOff,
     'information-circle-outline': informationCircleOutline,
+    trash,
   });
 }

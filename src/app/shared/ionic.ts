@@ -11,6 +11,7 @@ export {
   ModalController,
   NavController,
   Platform,
+  ToastController,
   IonicRouteStrategy,
 } from '@ionic/angular/lazy';
 export type { ActionSheetButton, AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
