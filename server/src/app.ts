@@ -18,6 +18,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
 import { profileRoutes } from './routes/profile.js';
+import { teamRoutes } from './routes/team.js';
 import { MIN_TOKEN_SECRET_BYTES } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -38,6 +39,7 @@ const ROUTE_MODULES: RouteModule[] = [
   customerRoutes,
   profileRoutes,
   notificationRoutes,
+  teamRoutes,
   dealRoutes,
 ];
 
