@@ -64,7 +64,9 @@ describe('NegotiationTradeinPage', () => {
         return input ? String(input.value ?? '') : (cell.textContent ?? '').trim();
       });
     const type = async (label: string, value: string) => {
-      const input = root.querySelector(`ion-input[aria-label="${label}"]`) as HTMLElement;
+      // What the user types is in the field before the field reports it.
+      const input = root.querySelector(`ion-input[aria-label="${label}"]`) as HTMLElement & { value?: string };
+      input.value = value;
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await redraw();
     };

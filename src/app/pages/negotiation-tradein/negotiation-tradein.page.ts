@@ -10,7 +10,6 @@ import { settled, statusOf, textOf, withoutAbsent } from '../../shared/page-supp
 import {
   PaymentInformation,
   TradeInRecord,
-  fieldText,
   isGiven,
   isPresent,
   showFigure,
@@ -123,7 +122,6 @@ export class NegotiationTradeinPage {
   private readonly alertCtrl = inject(AlertController);
 
   readonly show = showFigure;
-  readonly fieldText = fieldText;
 
   customer_id: string = '';
   transaction_type: string | undefined;

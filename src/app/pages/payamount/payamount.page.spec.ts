@@ -28,6 +28,7 @@ describe('PayamountPage', () => {
     const root = setup.fixture.nativeElement as HTMLElement;
     const input = root.querySelector('ion-input') as HTMLElement & { value?: string };
     const type = async (value: string) => {
+      input.value = value;
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await setup.fixture.whenStable();
     };

@@ -7,7 +7,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
 import { settled, statusOf, textOf } from '../../shared/page-support';
-import { ENTER_AMOUNT, fieldText, fieldValue, isGiven } from '../../shared/trade-in/trade-in-arithmetic';
+import { ENTER_AMOUNT, fieldValue, isGiven } from '../../shared/trade-in/trade-in-arithmetic';
 
 /** The amount financed the current payment stands for, which the salesperson may correct before it is saved. */
 @Component({
@@ -21,8 +21,6 @@ export class PayamountPage {
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertControllerService);
   private readonly user: Promise<UserRecord | null> = inject(StorageService).getUserRecord();
-
-  readonly fieldText = fieldText;
 
   customer_id: unknown;
   current_payment: unknown;

@@ -10,6 +10,7 @@ describe('PaymentPage', () => {
     const root = setup.fixture.nativeElement as HTMLElement;
     const input = root.querySelector('ion-input') as HTMLElement & { value?: string };
     const type = async (value: string) => {
+      input.value = value;
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await setup.fixture.whenStable();
     };
@@ -58,6 +59,15 @@ describe('PaymentPage', () => {
     await page.next();
     expect(page.alerts.created.map((a) => a.options['message'])).toEqual(['Please enter amount']);
     expect(page.nav.moves).toEqual([]);
+  });
+
+  it('leaves a half-typed amount in the field while it forms no number yet', async () => {
+    const page = await open({ ID: 7, pay_informations: { current_payment: 300 } });
+    await page.type('8.');
+    expect(page.input.value).toBe('8.');
+    await page.type('8.03');
+    await page.next();
+    expect(page.nav.moves[0]?.options).toMatchObject({ queryParams: { amount_finance: '365' } });
   });
 
   it('holds back every key but digits and the point', async () => {

@@ -10,7 +10,6 @@ import {
   ENTER_AMOUNT,
   FINANCE_PAYMENT_PER_THOUSAND,
   amountFinanced,
-  fieldText,
   isGiven,
 } from '../../shared/trade-in/trade-in-arithmetic';
 
@@ -27,7 +26,6 @@ export class PaymentPage {
 
   // The ligature "ﬁ" and the two blanks are part of the dealership's text.
   readonly advice = 'Do your best to \uFB01nd out what the customer is currently paying  for their car payment.';
-  readonly fieldText = fieldText;
 
   customer_details: CustomerRecord = {};
   /** As received from the site (text or number) until the salesperson edits it. */
