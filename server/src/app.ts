@@ -19,6 +19,7 @@ import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
 import { profileRoutes } from './routes/profile.js';
 import { teamRoutes } from './routes/team.js';
+import { vehicleRoutes } from './routes/vehicles.js';
 import { MIN_TOKEN_SECRET_BYTES } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -40,6 +41,7 @@ const ROUTE_MODULES: RouteModule[] = [
   profileRoutes,
   notificationRoutes,
   teamRoutes,
+  vehicleRoutes,
   dealRoutes,
 ];
 

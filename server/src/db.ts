@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { CATALOGUE_SCHEMA, seedCatalogue } from './catalogue.js';
 import { seedCustomers } from './customers.js';
 import { seedDealDemo } from './deal-seed.js';
 import { hashPasswordSync } from './security.js';
@@ -226,6 +227,7 @@ const ADDED_COLUMNS: Array<[string, string, string]> = [
 const AREA_SCHEMAS: string[] = [
   NOTIFICATIONS_SCHEMA,
   PROFILES_SCHEMA,
+  CATALOGUE_SCHEMA,
 ];
 
 function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
@@ -294,7 +296,12 @@ const PAGES: Array<{ id: number; slug: string; title: string; html: string }> = 
 export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; member: UserRow }) => void;
 
 /** The areas' seeders, in the order they run; each area keeps its seeder in its own module. */
-const AREA_SEEDERS: Seeder[] = [seedCustomers, seedNotifications, seedDealDemo];
+const AREA_SEEDERS: Seeder[] = [
+  seedCustomers,
+  seedNotifications,
+  seedCatalogue,
+  seedDealDemo,
+];
 
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */
 export function seedDemoData(db: Db, settings: Settings): void {
