@@ -17,6 +17,7 @@ import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
 import { profileRoutes } from './routes/profile.js';
+import { teamRoutes } from './routes/team.js';
 import { MIN_TOKEN_SECRET_BYTES } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -37,6 +38,7 @@ const ROUTE_MODULES: RouteModule[] = [
   customerRoutes,
   profileRoutes,
   notificationRoutes,
+  teamRoutes,
 ];
 
 // Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.

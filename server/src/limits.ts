@@ -15,7 +15,7 @@ export const CLIENT_WINDOW_MS = 60 * 1000;
 export const ADDRESS_WINDOW_MS = 15 * 60 * 1000;
 
 /** Past this many keys the counter drops ended windows, then the oldest keys, so memory stays bounded. */
-const MAX_KEYS = 50_000;
+export const MAX_KEYS = 50_000;
 
 interface Window {
   count: number;
@@ -48,6 +48,11 @@ export class AttemptCounter {
 
   clear(key: string): void {
     this.windows.delete(key);
+  }
+
+  /** How many keys are held. */
+  get size(): number {
+    return this.windows.size;
   }
 
   private makeRoom(now: number): void {

@@ -9,3 +9,9 @@ export function titleCase(text: string): string {
     return first.toUpperCase() + rest.join('').toLowerCase();
   });
 }
+
+/** First and last name, each in title case, joined by one blank; a missing part shows as nothing. */
+export function fullName(first: unknown, last: unknown): string {
+  const shown = (part: unknown) => (typeof part === 'string' ? titleCase(part) : part == null ? '' : String(part));
+  return `${shown(first)} ${shown(last)}`;
+}
