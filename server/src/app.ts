@@ -18,6 +18,7 @@ import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
 import { profileRoutes } from './routes/profile.js';
 import { teamRoutes } from './routes/team.js';
+import { vehicleRoutes } from './routes/vehicles.js';
 import { MIN_TOKEN_SECRET_BYTES } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -39,6 +40,7 @@ const ROUTE_MODULES: RouteModule[] = [
   profileRoutes,
   notificationRoutes,
   teamRoutes,
+  vehicleRoutes,
 ];
 
 // Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.

@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { CATALOGUE_SCHEMA, seedCatalogue } from './catalogue.js';
 import { seedCustomers } from './customers.js';
 import { hashPasswordSync } from './security.js';
 import { NOTIFICATIONS_SCHEMA, seedNotifications } from './notifications.js';
@@ -225,6 +226,7 @@ const ADDED_COLUMNS: Array<[string, string, string]> = [
 const AREA_SCHEMAS: string[] = [
   NOTIFICATIONS_SCHEMA,
   PROFILES_SCHEMA,
+  CATALOGUE_SCHEMA,
 ];
 
 function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
@@ -296,6 +298,7 @@ export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; memb
 const AREA_SEEDERS: Seeder[] = [
   seedCustomers,
   seedNotifications,
+  seedCatalogue,
 ];
 
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */
