@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
-import { openHomeMenu, openSignIn, signIn } from './support/session';
+import { openSignIn, signIn } from './support/session';
 import {
   contactMessages,
   demo,
@@ -60,14 +60,14 @@ test('the manager signs in, restarts signed in and signs out', async ({ page, re
   ]);
   expect(login?.['device_id']).toBe('');
 
-  await openHomeMenu(page);
+  await openMenu(page);
   await expect(menuEntries(page)).toHaveText([...SIGNED_IN_MENU, 'Logout']);
   await page.screenshot({ path: testInfo.outputPath('signed-in-menu.png') });
   await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await openHomeMenu(page);
+  await openMenu(page);
   await expect(menuEntries(page)).toHaveText([...SIGNED_IN_MENU, 'Logout']);
 
   await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();

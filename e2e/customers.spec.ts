@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
-import { expect, field, menuEntries, shownPage, test } from './support/fixtures';
-import { customerByEmail, signOutReports, withStage } from './support/customers';
-import { openHomeMenu, signInAs } from './support/session';
+import { expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
+import { customerByEmail, signOutReports, visibleCustomers, withStage } from './support/customers';
+import { signInAs } from './support/session';
 import { demo } from './support/site';
 
 const GUEST_MENU = ['Home', 'How To', 'Contact Us', 'Sign in'];
@@ -35,17 +35,20 @@ test('the manager sees the seeded customers, pages on scroll, and "More" opens t
   await expect(shownPage(page).getByText('Recent Customer')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home.png') });
 
-  await scrollHomeToEnd(page);
-  await expect(rows(page)).toHaveCount(20);
-  await scrollHomeToEnd(page);
-  await expect(rows(page)).toHaveCount(24);
-  // The last page was short: one more scroll finds nothing more.
+  // Other tests may have added customers: the pages follow what the site holds (three pages or more).
+  const total = visibleCustomers(demo.manager.email);
+  expect(total).toBeGreaterThan(20);
+  for (let shown = 20; shown < total + 10; shown += 10) {
+    await scrollHomeToEnd(page);
+    await expect(rows(page)).toHaveCount(Math.min(shown, total));
+  }
+  // The last page was short or empty: one more scroll finds nothing more.
   await scrollHomeToEnd(page);
   await page.waitForTimeout(300);
-  await expect(rows(page)).toHaveCount(24);
+  await expect(rows(page)).toHaveCount(total);
   await page.screenshot({ path: testInfo.outputPath('home-end.png') });
 
-  await openHomeMenu(page);
+  await openMenu(page);
   await expect(menuEntries(page)).toHaveText(['Home', 'Profile', 'Notifications', 'How To', 'Contact Us', 'Logout']);
   await page.screenshot({ path: testInfo.outputPath('home-menu.png') });
 });
@@ -152,7 +155,7 @@ test.describe('the team member and the lot', () => {
   test('stays signed in inside the lot and is signed out once outside it', async ({ page, context }, testInfo) => {
     const before = signOutReports(demo.member.email);
     await signInAs(page, demo.member);
-    await expect(rows(page)).toHaveCount(6);
+    await expect(rows(page)).toHaveCount(Math.min(visibleCustomers(demo.member.email), 10));
     // The first page put the lot's geofence into the stored record.
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora_user') ?? '{}'));
     expect(stored).toMatchObject({ role: 'team_member', lat: LOT.latitude, lng: LOT.longitude, lotRadius: 5 });

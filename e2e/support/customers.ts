@@ -28,3 +28,28 @@ export function signOutReports(email: string): number {
   );
   return Number(row?.['n'] ?? 0);
 }
+
+/** Gives the dealership of this (new) manager a lot address, so the home page asks for none. */
+export function giveLotAddress(email: string): void {
+  withDb((db) =>
+    db
+      .prepare(
+        `UPDATE dealers SET lot_address = '1200 W Madison St, Chicago, IL 60607, USA', lat = 41.8817, lng = -87.6582
+         WHERE id = (SELECT dealer_id FROM users WHERE email = ? COLLATE NOCASE)`,
+      )
+      .run(email),
+  );
+}
+
+/** How many customers the home page lists for this user: their own and, for a manager, the team's. */
+export function visibleCustomers(email: string): number {
+  const row = withDb((db) =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM customers c JOIN users u ON u.id = c.user_id
+         WHERE u.email = ? COLLATE NOCASE OR u.manager_id = (SELECT id FROM users WHERE email = ? COLLATE NOCASE)`,
+      )
+      .get(email, email),
+  );
+  return Number(row?.['n'] ?? 0);
+}

@@ -22,9 +22,3 @@ export async function signInAs(page: Page, account: { email: string; password: s
   await signIn(page, account.email, account.password);
   await expect(page).toHaveURL(/\/home$/);
 }
-
-/** The signed-in home page opens the side menu from its "More" tile. */
-export async function openHomeMenu(page: Page): Promise<void> {
-  await shownPage(page).getByRole('button', { name: 'More' }).click();
-  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-}
