@@ -1,36 +1,57 @@
-// Start-up budget of the production build: what the first page needs (the scripts and style sheets
-// that index.html loads or preloads) must stay within 700 kB raw and 200 kB estimated transfer (brotli, as Angular's build table estimates it).
-// Angular's own budgets check the raw size only, so the transfer size is checked here.
+// Start-up check of the production build.
+// - Budget: what the start page loads or preloads (its scripts, style sheets and module preloads,
+//   with everything they import statically) must stay within 900 kB raw and 200 kB estimated
+//   transfer (brotli, as Angular's build table estimates it). The preloads bring the first screens'
+//   Ionic components, about 190 kB raw, into this set; Angular's own budget (angular.json) still
+//   holds its initial files to 700 kB raw. Angular's budgets check the raw size only, so the
+//   transfer size is checked here.
+// - Preloads: every chunk that the first screens need (first-screens.mjs) must be preloaded by the
+//   start page, so that none of them waits for the one before it.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
+import { builtScripts, firstScreenChunks, modulePreloads, startPageFiles, staticClosure } from './first-screens.mjs';
 
-const dir = process.argv[2] || 'www';
-const html = readFileSync(join(dir, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
-  .map((m) => m[1])
-  .filter((file) => !/^https?:/.test(file));
+export const RAW_BUDGET = 900_000;
+export const TRANSFER_BUDGET = 200_000;
 
-// index.html preloads only some chunks: follow the static imports (not the lazy import() calls).
-const files = new Set();
-const visit = (file) => {
-  if (files.has(file)) return;
-  files.add(file);
-  if (!file.endsWith('.js')) return;
-  const code = readFileSync(join(dir, file), 'utf8');
-  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(m[1]);
-};
-entries.forEach(visit);
-let raw = 0;
-let transfer = 0;
-for (const file of files) {
-  const bytes = readFileSync(join(dir, file));
-  raw += bytes.length;
-  transfer += brotliCompressSync(bytes).length;
+/** The failures of the build in `dir` (none when it passes), and its start-up figures. */
+export function checkBuild(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = startPageFiles(html);
+  const files = new Set([
+    ...named.filter((file) => file.endsWith('.css')),
+    ...staticClosure(
+      builtScripts(dir),
+      named.filter((file) => file.endsWith('.js')),
+    ),
+  ]);
+  let raw = 0;
+  let transfer = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    transfer += brotliCompressSync(bytes).length;
+  }
+  const failures = [];
+  if (raw > RAW_BUDGET || transfer > TRANSFER_BUDGET) {
+    failures.push('The start-up budget (900 kB raw, 200 kB estimated transfer) is exceeded.');
+  }
+  const { chunks, problems } = firstScreenChunks(dir);
+  failures.push(...problems.map((problem) => `First screens: ${problem}.`));
+  const preloaded = new Set([...modulePreloads(html), ...named]);
+  for (const [chunk, why] of chunks) {
+    if (!preloaded.has(chunk)) failures.push(`The start page does not preload ${chunk} (${why}).`);
+  }
+  return { failures, files: files.size, raw, transfer };
 }
-const kB = (n) => (n / 1000).toFixed(2) + ' kB';
-console.log(`Initial files: ${files.size}, ${kB(raw)} raw, ${kB(transfer)} estimated transfer`);
-if (raw > 700_000 || transfer > 200_000) {
-  console.error('The start-up budget (700 kB raw, 200 kB estimated transfer) is exceeded.');
-  process.exit(1);
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { failures, files, raw, transfer } = checkBuild(process.argv[2] || 'www');
+  const kB = (n) => (n / 1000).toFixed(2) + ' kB';
+  console.log(`Initial files: ${files}, ${kB(raw)} raw, ${kB(transfer)} estimated transfer`);
+  if (failures.length) {
+    console.error(failures.join('\n'));
+    process.exit(1);
+  }
 }

@@ -42,7 +42,7 @@ step() {
 
 step "Build settings" node scripts/write-environment.mjs --local || exit 1
 step "Lint" npx ng lint
-step "Production build" npx ng build
+step "Production build" node scripts/build-app.mjs
 step "Start-up budget" node scripts/check-bundle.mjs
 step "Server build" npm --prefix server run --silent build
 VELMORA_SUMMARY_FILE=$reports/unit.json step "App unit tests" \
