@@ -39,6 +39,11 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 30_000,
     stdout: 'ignore',
-    env: { VELMORA_WWW_DIR: 'www' },
+    env: {
+      VELMORA_WWW_DIR: 'www',
+      // The suites sign in, register and reset from one address far more often than a person would.
+      VELMORA_ATTEMPTS_PER_CLIENT: '100000',
+      VELMORA_ATTEMPTS_PER_ADDRESS: '100000',
+    },
   },
 });

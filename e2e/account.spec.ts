@@ -125,7 +125,11 @@ test('a new user registers and then signs in', async ({ page }) => {
   expect(await storedUser(page)).toMatchObject({ email, role: 'manager' });
 });
 
-test('a forgotten password is reset with the mailed code', async ({ page, request }) => {
+test('a forgotten password is reset with the mailed code; a wrong code is refused by the site', async ({
+  page,
+  request,
+  browserErrors,
+}) => {
   const account = await registerAccount(request, 'reset');
   const newPassword = 'Renewed' + Date.now();
   await openSignIn(page);
@@ -138,21 +142,36 @@ test('a forgotten password is reset with the mailed code', async ({ page, reques
   await modal.getByRole('button', { name: 'Ok' }).click();
   await expect(page).toHaveURL(/\/specialcode\?/);
 
+  // The site made the code and mailed it; the page cannot know it, so any four digits go on.
   const code = latestResetCode(account.email);
   expect(code).toMatch(/^[1-9]\d{3}$/);
-  const boxes = field(shownPage(page), '0');
-  await expect(boxes).toHaveCount(4);
-  for (const [index, digit] of [...code].entries()) await boxes.nth(index).fill(digit);
-  await shownPage(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(modal).toContainText('Code was correct!!');
-  await modal.getByRole('button', { name: 'Ok' }).click();
-  await expect(page).toHaveURL(/\/emailverified\?/);
+  const wrong = String(((Number(code) - 999) % 9000) + 1000);
+  const typeCode = async (digits: string) => {
+    const boxes = field(shownPage(page), '0');
+    await expect(boxes).toHaveCount(4);
+    for (const [index, digit] of [...digits].entries()) await boxes.nth(index).fill(digit);
+    await shownPage(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/emailverified\?/);
+  };
+  const submitNewPassword = async () => {
+    const reset = shownPage(page);
+    await field(reset, '********').nth(0).fill(newPassword);
+    await field(reset, '********').nth(1).fill(newPassword);
+    await reset.getByRole('button', { name: 'Submit' }).click();
+    await expect(modal).toBeVisible();
+  };
 
-  const reset = shownPage(page);
-  await field(reset, '********').nth(0).fill(newPassword);
-  await field(reset, '********').nth(1).fill(newPassword);
-  await reset.getByRole('button', { name: 'Submit' }).click();
-  await expect(modal).toBeVisible();
+  await typeCode(wrong);
+  await submitNewPassword();
+  await expect(modal).toContainText('Code was incorrect');
+  await modal.getByRole('button', { name: 'Login' }).click();
+  await expect(modal).toBeHidden();
+  await shownPage(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/specialcode\?/);
+  allowErrors(browserErrors, /status of 400 \(Bad Request\)/, /^console: reset_password failed with status 400$/);
+
+  await typeCode(code);
+  await submitNewPassword();
   await modal.getByRole('button', { name: 'Login' }).click();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);

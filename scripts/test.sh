@@ -33,23 +33,41 @@ export VELMORA_DB_FILE="$reports/e2e.sqlite"
 export VELMORA_UPLOADS_DIR="$reports/uploads"
 
 status=0
+# Runs one step; its own exit status is returned, so a caller can stop what depends on it.
 step() {
   echo
   echo "== $1"
   shift
-  "$@" || status=1
+  if "$@"; then return 0; fi
+  status=1
+  return 1
+}
+skip() {
+  echo
+  echo "== $1: skipped, $2 failed"
 }
 
 step "Build settings" node scripts/write-environment.mjs --local || exit 1
 step "Lint" npx ng lint
-step "Production build" node scripts/build-app.mjs
-step "Start-up budget" node scripts/check-bundle.mjs
-step "Server build" npm --prefix server run --silent build
+app_built=true
+step "Production build" node scripts/build-app.mjs || app_built=false
+if $app_built; then step "Start-up budget" node scripts/check-bundle.mjs; else skip "Start-up budget" "the production build"; fi
+server_built=true
+step "Server build" npm --prefix server run --silent build || server_built=false
 VELMORA_SUMMARY_FILE=$reports/unit.json step "App unit tests" \
   npx ng test --watch=false --reporters=default --reporters="$PWD/scripts/reporters/vitest-summary.mjs"
-VELMORA_SUMMARY_FILE=$reports/server.json step "Server tests" \
-  npm --prefix server test --silent -- --reporter=default --reporter="$PWD/scripts/reporters/vitest-summary.mjs"
-VELMORA_SUMMARY_FILE=$reports/e2e.json step "End-to-end tests" npx playwright test
+if $server_built; then
+  VELMORA_SUMMARY_FILE=$reports/server.json step "Server tests" \
+    npm --prefix server test --silent -- --reporter=default --reporter="$PWD/scripts/reporters/vitest-summary.mjs"
+else
+  skip "Server tests" "the server build"
+fi
+# The browser tests drive the production build against the built server.
+if $app_built && $server_built; then
+  VELMORA_SUMMARY_FILE=$reports/e2e.json step "End-to-end tests" npx playwright test
+else
+  skip "End-to-end tests" "a build they need"
+fi
 
 echo
 node scripts/total.mjs "$reports/unit.json" "$reports/server.json" "$reports/e2e.json" || status=1

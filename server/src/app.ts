@@ -6,13 +6,20 @@ import fastifyStatic from '@fastify/static';
 import { mkdirSync } from 'node:fs';
 import type { Db } from './db.js';
 import { ApiError, type AppContext } from './http.js';
+import { AttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './limits.js';
 import { UPLOADS_PREFIX } from './paths.js';
 import { authRoutes } from './routes/auth.js';
 import { contactRoutes } from './routes/contact.js';
+import { customerRoutes } from './routes/customers.js';
 import { deviceRoutes } from './routes/device.js';
 import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
+import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
+import { profileRoutes } from './routes/profile.js';
+import { teamRoutes } from './routes/team.js';
+import { vehicleRoutes } from './routes/vehicles.js';
+import { MIN_TOKEN_SECRET_BYTES } from './security.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -22,7 +29,19 @@ export interface BuildOptions {
 }
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
-const ROUTE_MODULES: RouteModule[] = [authRoutes, deviceRoutes, passwordRoutes, pageRoutes, contactRoutes, imageRoutes];
+const ROUTE_MODULES: RouteModule[] = [
+  authRoutes,
+  deviceRoutes,
+  passwordRoutes,
+  pageRoutes,
+  contactRoutes,
+  imageRoutes,
+  customerRoutes,
+  profileRoutes,
+  notificationRoutes,
+  teamRoutes,
+  vehicleRoutes,
+];
 
 // Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.
 const CLIENT_ERROR_TEXT: Record<string, string> = {
@@ -32,20 +51,25 @@ const CLIENT_ERROR_TEXT: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request length is wrong.',
   FST_REQ_FILE_TOO_LARGE: `The picture is larger than ${MAX_IMAGE_BYTES / (1024 * 1024)} MB.`,
-  FST_FILES_LIMIT_ERROR: 'Send one picture at a time.',
-  FST_PARTS_LIMIT_ERROR: 'Too many form fields.',
-  FST_FIELDS_LIMIT_ERROR: 'Too many form fields.',
+  FST_FILES_LIMIT: 'Send one picture at a time.',
+  FST_PARTS_LIMIT: 'Too many form fields.',
+  FST_FIELDS_LIMIT: 'Too many form fields.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the picture as multipart form data.',
 };
 
 export async function buildApp(settings: Settings, db: Db, options: BuildOptions = {}): Promise<FastifyInstance> {
+  if (Buffer.byteLength(settings.jwtSecret, 'utf8') < MIN_TOKEN_SECRET_BYTES) {
+    throw new Error(`The token secret must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long.`);
+  }
   const app = Fastify({
     logger: options.logger ?? false,
     // No per-request log lines: request URLs can carry a token.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
   });
-  const ctx: AppContext = { settings, db, now: options.now ?? Date.now };
+  const now = options.now ?? Date.now;
+  const limiter = new AttemptLimiter(settings.limits ?? DEFAULT_ATTEMPT_LIMITS, now);
+  const ctx: AppContext = { settings, db, now, limiter };
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(err.body);

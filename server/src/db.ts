@@ -2,7 +2,11 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { hashPassword } from './security.js';
+import { CATALOGUE_SCHEMA, seedCatalogue } from './catalogue.js';
+import { seedCustomers } from './customers.js';
+import { hashPasswordSync } from './security.js';
+import { NOTIFICATIONS_SCHEMA, seedNotifications } from './notifications.js';
+import { PROFILES_SCHEMA } from './profiles.js';
 import type { Settings } from './settings.js';
 
 export type Db = Database.Database;
@@ -51,12 +55,15 @@ CREATE TABLE IF NOT EXISTS device_reports (
 CREATE INDEX IF NOT EXISTS device_reports_user ON device_reports(user_id, id);
 
 -- The code most recently mailed to each address; a reset may use it once, within its lifetime.
+-- Wrong codes are counted per address (also one without an account, whose code is ''), across resends;
+-- enough of them spend the code and lock the address out of new codes until locked_until_ms.
 CREATE TABLE IF NOT EXISTS reset_codes (
   email      TEXT    PRIMARY KEY COLLATE NOCASE,
   code       TEXT    NOT NULL,
   sent_at_ms INTEGER NOT NULL,
   failed_attempts INTEGER NOT NULL DEFAULT 0,
-  used_at    TEXT
+  used_at    TEXT,
+  locked_until_ms INTEGER
 );
 
 -- Mail is never sent from this machine; it lands here for developers and tests to read.
@@ -209,13 +216,18 @@ export function openDatabase(file: string): Db {
 const ADDED_COLUMNS: Array<[string, string, string]> = [
   ['users', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
   ['users', 'deactivated_at', 'TEXT'],
+  ['reset_codes', 'locked_until_ms', 'INTEGER'],
 ];
 
 /**
  * Tables that belong to one area of the site only (for example the vehicle catalogue or the
  * notifications). Each area keeps its CREATE statements in its own module and lists them here.
  */
-const AREA_SCHEMAS: string[] = [];
+const AREA_SCHEMAS: string[] = [
+  NOTIFICATIONS_SCHEMA,
+  PROFILES_SCHEMA,
+  CATALOGUE_SCHEMA,
+];
 
 function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as Array<{ name: string }>;
@@ -283,7 +295,11 @@ const PAGES: Array<{ id: number; slug: string; title: string; html: string }> = 
 export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; member: UserRow }) => void;
 
 /** The areas' seeders, in the order they run; each area keeps its seeder in its own module. */
-const AREA_SEEDERS: Seeder[] = [];
+const AREA_SEEDERS: Seeder[] = [
+  seedCustomers,
+  seedNotifications,
+  seedCatalogue,
+];
 
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */
 export function seedDemoData(db: Db, settings: Settings): void {
@@ -307,7 +323,13 @@ export function seedDemoData(db: Db, settings: Settings): void {
           `INSERT INTO users (email, password_hash, role, first_name, last_name, phone, dealer_id, created_at, updated_at)
            VALUES (?, ?, 'manager', 'Dana', 'Whitlock', '3125550100', ?, ?, ?)`,
         )
-        .run(settings.demo.managerEmail, hashPassword(settings.demo.managerPassword), dealer.lastInsertRowid, now, now);
+        .run(
+          settings.demo.managerEmail,
+          hashPasswordSync(settings.demo.managerPassword),
+          dealer.lastInsertRowid,
+          now,
+          now,
+        );
       manager = findUserById(db, Number(info.lastInsertRowid)) as UserRow;
     }
 
@@ -318,7 +340,7 @@ export function seedDemoData(db: Db, settings: Settings): void {
          VALUES (?, ?, 'team_member', 'Riley', 'Okafor', '3125550101', ?, ?, ?, ?)`,
       ).run(
         settings.demo.memberEmail,
-        hashPassword(settings.demo.memberPassword),
+        hashPasswordSync(settings.demo.memberPassword),
         manager.dealer_id,
         manager.id,
         now,

@@ -3,6 +3,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './limits.js';
+import { MIN_TOKEN_SECRET_BYTES } from './security.js';
 
 export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_ROOT = resolve(SERVER_DIR, '..');
@@ -27,6 +29,8 @@ export interface Settings {
   appOrigins: string[];
   /** Folder of the app's production build; when set it is served on appPort. */
   wwwDir?: string;
+  /** Attempt limits; the protective defaults apply where this is absent. */
+  limits?: AttemptLimits;
 }
 
 export class SettingsError extends Error {}
@@ -42,12 +46,7 @@ const REQUIRED = [
   'VELMORA_DEMO_MEMBER_PASSWORD',
 ] as const;
 
-const DEFAULT_ORIGINS = [
-  'http://127.0.0.1:8100',
-  'http://localhost:8100',
-  'capacitor://localhost',
-  'http://localhost',
-];
+const DEFAULT_ORIGINS = ['http://127.0.0.1:8100', 'http://localhost:8100', 'capacitor://localhost', 'http://localhost'];
 
 function readSettingsFile(file: string): Record<string, string> {
   if (!existsSync(file)) return {};
@@ -67,6 +66,13 @@ function readSettingsFile(file: string): Record<string, string> {
     }
   }
   return out;
+}
+
+function count(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new SettingsError(`${name} must be a whole number of at least 1.`);
+  return n;
 }
 
 function port(name: string, raw: string | undefined, fallback: number): number {
@@ -105,6 +111,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   if (!mainUrl.endsWith('/')) mainUrl += '/';
 
+  if (Buffer.byteLength(req('VELMORA_SERVER_JWT_SECRET'), 'utf8') < MIN_TOKEN_SECRET_BYTES) {
+    throw new SettingsError(`VELMORA_SERVER_JWT_SECRET must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long.`);
+  }
+
   const origins = get('VELMORA_APP_ORIGINS');
   const dataDir = join(SERVER_DIR, 'data');
   const dbFile = get('VELMORA_DB_FILE') ?? join(dataDir, 'velmora.sqlite');
@@ -133,5 +143,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           .filter(Boolean)
       : DEFAULT_ORIGINS,
     wwwDir: wwwDir ? resolve(wwwDir) : undefined,
+    limits: {
+      perClient: count(
+        'VELMORA_ATTEMPTS_PER_CLIENT',
+        get('VELMORA_ATTEMPTS_PER_CLIENT'),
+        DEFAULT_ATTEMPT_LIMITS.perClient,
+      ),
+      perAddress: count(
+        'VELMORA_ATTEMPTS_PER_ADDRESS',
+        get('VELMORA_ATTEMPTS_PER_ADDRESS'),
+        DEFAULT_ATTEMPT_LIMITS.perAddress,
+      ),
+    },
   };
 }

@@ -1,6 +1,7 @@
 // The user record the app stores after sign-in; later profile work reuses the same shape.
 import type { Db, UserRow } from './db.js';
 import { findDealer } from './db.js';
+import { profileExtras } from './profiles.js';
 
 export function userRecord(db: Db, user: UserRow): Record<string, unknown> {
   const dealer = findDealer(db, user.dealer_id);
@@ -13,7 +14,8 @@ export function userRecord(db: Db, user: UserRow): Record<string, unknown> {
     first_name: user.first_name,
     last_name: user.last_name,
     phone: user.phone,
-    dealer_name: dealer?.dealer_name ?? '',
+    // The dealership name as the user set it on their profile, else the dealership's own.
+    dealer_name: profileExtras(db, user).dealer_name,
     userImage: user.user_image,
   };
   // Team members carry their lot's geofence; the app signs them out when they leave it.

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { LOGIN_SEC, SIGNUP_SEC, makeSite } from './helpers.js';
+import { EMAIL_RE, isEmail } from '../src/http.js';
+import { ADDRESS_WINDOW_MS, CLIENT_WINDOW_MS, DEFAULT_ATTEMPT_LIMITS } from '../src/limits.js';
+import { LOGIN_SEC, SIGNUP_SEC, makeSite, type TestSite } from './helpers.js';
 
 const TOKEN_URL = '/wp-json/jwt-auth/v1/token';
 const REGISTER_URL = '/wp-json/mobileapi/v1/register';
@@ -111,5 +113,116 @@ describe('register', () => {
     expect(res.json().errormsg).toEqual(expect.any(String));
     const count = site.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
     expect(count.n).toBe(2);
+  });
+});
+
+describe('attempt limits', () => {
+  const signIn = (site: TestSite, username: string, password: string) =>
+    site.post(TOKEN_URL, { username, password, jw_auth_sec: LOGIN_SEC });
+
+  it('locks an address out after its failed sign-ins, for 15 minutes, without touching other addresses', async () => {
+    const site = await makeSite();
+    const { perAddress } = DEFAULT_ATTEMPT_LIMITS;
+    for (let i = 0; i < perAddress; i++)
+      expect((await signIn(site, 'member@velmora.test', `Wrong${i}`)).statusCode).toBe(403);
+
+    const locked = await signIn(site, 'member@velmora.test', 'TmPass4567');
+    expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toMatchObject({ errormsg: expect.any(String) });
+    expect(locked.json()).not.toHaveProperty('token');
+    expect((await signIn(site, 'manager@velmora.test', 'MgrPass123')).statusCode).toBe(200);
+
+    site.advance(ADDRESS_WINDOW_MS);
+    expect((await signIn(site, 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);
+  });
+
+  it('a successful sign-in clears the count, so frequent sign-ins never lock anyone out', async () => {
+    const site = await makeSite();
+    for (let round = 0; round < 3; round++) {
+      site.advance(CLIENT_WINDOW_MS); // stays within one client's limit; the address window runs on
+      for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perAddress - 1; i++)
+        await signIn(site, 'member@velmora.test', 'Wrong1');
+      expect((await signIn(site, 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);
+    }
+  });
+
+  it.each([
+    ['sign-in', TOKEN_URL, (i: number) => ({ username: `u${i}@velmora.test`, password: 'x', jw_auth_sec: LOGIN_SEC })],
+    ['registration', REGISTER_URL, (i: number) => ({ email: `r${i}@velmora.test`, jw_auth_sec: SIGNUP_SEC })],
+    ['the code request', '/wp-json/mobileapi/v1/send_specialCode', (i: number) => ({ email: `c${i}@velmora.test` })],
+    [
+      'the reset',
+      '/wp-json/mobileapi/v1/reset_password',
+      (i: number) => ({ email: `p${i}@velmora.test`, password: 'x' }),
+    ],
+  ])('limits %s per client address, then lets it in again a minute later', async (_name, url, body) => {
+    const site = await makeSite();
+    const { perClient } = DEFAULT_ATTEMPT_LIMITS;
+    for (let i = 0; i < perClient; i++) expect((await site.post(url, body(i))).statusCode).not.toBe(429);
+    const refused = await site.post(url, body(perClient));
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().errormsg).toEqual(expect.any(String));
+
+    site.advance(CLIENT_WINDOW_MS);
+    expect((await site.post(url, body(perClient + 1))).statusCode).not.toBe(429);
+  });
+
+  it('settings can raise the limits', async () => {
+    const site = await makeSite({ limits: { perClient: 1000, perAddress: 1000 } });
+    for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perClient + 5; i++) {
+      expect((await signIn(site, 'member@velmora.test', 'Wrong1')).statusCode).toBe(403);
+    }
+  });
+});
+
+describe('bounded input', () => {
+  const huge = 'a@' + '.'.repeat(100_000) + '@';
+
+  it.each([
+    [
+      'a 100 kB e-mail to registration',
+      REGISTER_URL,
+      { email: huge, firstName: 'A', lastName: 'B', jw_auth_sec: SIGNUP_SEC },
+      'email',
+    ],
+    ['a 100 kB e-mail to sign-in', TOKEN_URL, { username: huge, password: 'x', jw_auth_sec: LOGIN_SEC }, 'username'],
+    ['a long first name', REGISTER_URL, { firstName: 'N'.repeat(101), jw_auth_sec: SIGNUP_SEC }, 'firstName'],
+    [
+      'a long phone',
+      REGISTER_URL,
+      { firstName: 'A', lastName: 'B', phone: '1'.repeat(101), jw_auth_sec: SIGNUP_SEC },
+      'phone',
+    ],
+    [
+      'a long password',
+      TOKEN_URL,
+      { username: 'a@b.co', password: 'p'.repeat(257), jw_auth_sec: LOGIN_SEC },
+      'password',
+    ],
+  ])('refuses %s by its length, naming the field', async (_name, url, body, field) => {
+    const site = await makeSite();
+    const res = await site.post(url, body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errormsg).toContain(`field ${field}`);
+  });
+
+  it.each([
+    ['sam@example.com', true],
+    ['first.last@mail.example.co.uk', true],
+    ['sam@example', false],
+    ['sam@@example.com', false],
+    ['sam@example..com', false],
+    ['sam example@example.com', false],
+    ['sam@example.c', false],
+  ])('e-mail pattern: %s -> %s', (email, ok) => {
+    expect(isEmail(email)).toBe(ok);
+  });
+
+  it('tests a long near-miss address in linear time', () => {
+    // Overlapping repeats made this take seconds; a linear pattern takes well under a millisecond.
+    const nearMiss = 'a@' + 'b.'.repeat(5000) + '@';
+    const started = performance.now();
+    for (let i = 0; i < 20; i++) EMAIL_RE.test(nearMiss);
+    expect(performance.now() - started).toBeLessThan(500);
   });
 });

@@ -56,6 +56,8 @@ describe('updateDeviceToken', () => {
     expect((await site.post(URL, report)).json().error_code).toBe('user_expire');
 
     const member = await site.login('member@velmora.test', 'TmPass4567');
+    // The member's demo customers go first: they refer to the user row.
+    site.db.prepare('DELETE FROM customers WHERE user_id IN (SELECT id FROM users WHERE email = ?)').run('member@velmora.test');
     site.db.prepare('DELETE FROM users WHERE email = ?').run('member@velmora.test');
     expect((await site.post(URL, { ...report, token: member })).json().error_code).toBe('user_expire');
   });

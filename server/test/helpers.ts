@@ -30,7 +30,7 @@ afterEach(async () => {
   }
 });
 
-export async function makeSite(): Promise<TestSite> {
+export async function makeSite(overrides: Partial<Settings> = {}): Promise<TestSite> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   const settings: Settings = {
     mainUrl: 'http://127.0.0.1:8787/',
@@ -49,6 +49,7 @@ export async function makeSite(): Promise<TestSite> {
     dbFile: join(dir, 'site.sqlite'),
     uploadsDir: join(dir, 'uploads'),
     appOrigins: ['http://127.0.0.1:8100'],
+    ...overrides,
   };
   const db = openDatabase(settings.dbFile);
   seedDemoData(db, settings);

@@ -1,99 +1,169 @@
 import { describe, expect, it } from 'vitest';
 import { LOGIN_SEC, makeSite, type TestSite } from './helpers.js';
-import { RESET_CODE_MAX_FAILURES } from '../src/routes/password.js';
+import { RESET_CODE_MAX_FAILURES, RESET_LOCK_MS } from '../src/routes/password.js';
 
 const SEND = '/wp-json/mobileapi/v1/send_specialCode';
 const RESET = '/wp-json/mobileapi/v1/reset_password';
+const MANAGER = 'manager@velmora.test';
 const LATEST_CODE = 'SELECT special_code FROM mail_outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC LIMIT 1';
 
 const canLogin = async (site: TestSite, email: string, password: string) =>
-  (await site.post('/wp-json/jwt-auth/v1/token', { username: email, password, jw_auth_sec: LOGIN_SEC })).statusCode === 200;
+  (await site.post('/wp-json/jwt-auth/v1/token', { username: email, password, jw_auth_sec: LOGIN_SEC })).statusCode ===
+  200;
 
 function expectModalError(res: { statusCode: number; json(): Record<string, unknown> }, status: number) {
   expect(res.statusCode).toBe(status);
-  expect(res.json()).toMatchObject({ msg_header: expect.any(String), msg: expect.any(String), errormsg: expect.any(String) });
+  expect(res.json()).toMatchObject({
+    msg_header: expect.any(String),
+    msg: expect.any(String),
+    errormsg: expect.any(String),
+  });
 }
 
+const mail = (site: TestSite, email = MANAGER, special_code: unknown = 4242) =>
+  site.post(SEND, { email, special_code, timezone: 'UTC' });
+const reset = (site: TestSite, code: unknown, password = 'NewPass99', email = MANAGER) =>
+  site.post(RESET, { email, password, special_code: code, timezone: 'UTC' });
+const mailedCode = (site: TestSite, email = MANAGER) =>
+  (site.db.prepare(LATEST_CODE).get(email) as { special_code: string } | undefined)?.special_code;
+/** A four-digit code that is not `code`. */
+const otherThan = (code: string, i = 0) => String(((Number(code) - 1000 + 1 + i) % 9000) + 1000);
+
 describe('send_specialCode', () => {
-  it('puts the code in the outbox, as text, for a number and for the same digits as text', async () => {
+  it('mails a code the site made itself and never puts it in the reply', async () => {
     const site = await makeSite();
-    const first = await site.post(SEND, { email: 'manager@velmora.test', special_code: 4821, timezone: 'UTC' });
-    expect(first.statusCode).toBe(200);
-    expect(first.json()).toEqual({ msg_header: expect.any(String), msg: expect.stringContaining('manager@velmora.test') });
-    expect(site.db.prepare(LATEST_CODE).get('manager@velmora.test')).toEqual({ special_code: '4821' });
-
-    const resend = await site.post(SEND, { email: 'manager@velmora.test', special_code: '4821', timezone: 'UTC' });
-    expect(resend.statusCode).toBe(200);
-    const mails = site.db.prepare('SELECT body FROM mail_outbox ORDER BY id').all() as Array<{ body: string }>;
-    expect(mails).toHaveLength(2);
-    expect(mails[1]!.body).toContain('4821');
+    const res = await mail(site, MANAGER, 4242);
+    expect(res.statusCode).toBe(200);
+    const code = mailedCode(site);
+    expect(code).toMatch(/^[1-9][0-9]{3}$/);
+    expect(res.body).not.toContain(code);
+    const mails = site.db.prepare('SELECT body FROM mail_outbox').all() as Array<{ body: string }>;
+    expect(mails).toHaveLength(1);
+    expect(mails[0]!.body).toContain(code);
   });
 
-  it('answers an unknown address with 404 and mails nothing', async () => {
+  it('makes codes from 1000 to 9999 that do not follow the caller', async () => {
     const site = await makeSite();
-    expectModalError(await site.post(SEND, { email: 'nobody@velmora.test', special_code: 4821 }), 404);
-    expect(site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual({ n: 0 });
+    const codes = new Set<string>();
+    for (let i = 0; i < 8; i++) {
+      await mail(site, MANAGER, 4242);
+      codes.add(mailedCode(site)!);
+    }
+    for (const code of codes)
+      (expect(Number(code)).toBeGreaterThanOrEqual(1000), expect(Number(code)).toBeLessThan(10000));
+    // Eight draws from 9000 codes all equal to each other (or to the caller's) would be a broken generator.
+    expect(codes.size).toBeGreaterThan(1);
   });
 
-  it.each([999, 10000, 48.5, '0482', '482', '48210', 'abcd', null])('refuses the code %s', async (code) => {
+  it('answers an unknown address exactly as a known one, and mails nothing for it', async () => {
     const site = await makeSite();
-    expectModalError(await site.post(SEND, { email: 'manager@velmora.test', special_code: code }), 400);
+    const known = await mail(site, MANAGER);
+    const unknown = await mail(site, 'nobody@velmora.test');
+    expect(unknown.statusCode).toBe(known.statusCode);
+    expect(unknown.json()).toEqual(known.json());
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual({ n: 1 });
   });
 
-  it('refuses an empty address', async () => {
+  it.each([
+    ['an empty address', '', 400],
+    ['a malformed address', 'manager.velmora.test', 400],
+    ['a 100 kB address', 'a@' + '.'.repeat(100_000) + '@', 400],
+  ])('refuses %s', async (_name, email, status) => {
     const site = await makeSite();
-    expectModalError(await site.post(SEND, { email: '', special_code: 4821 }), 400);
+    expectModalError(await mail(site, email), status);
   });
 });
 
 describe('reset_password with the mailed code', () => {
-  const mail = (site: TestSite, code: number | string) =>
-    site.post(SEND, { email: 'manager@velmora.test', special_code: code, timezone: 'UTC' });
-  const reset = (site: TestSite, code: unknown, password = 'NewPass99') =>
-    site.post(RESET, { email: 'manager@velmora.test', password, special_code: code, timezone: 'UTC' });
-
-  it('sets the password once for the right code; the code cannot be reused', async () => {
+  it('the takeover with a code chosen by the caller fails', async () => {
     const site = await makeSite();
-    await mail(site, 4821);
-    const ok = await reset(site, '4821');
+    expect((await mail(site, MANAGER, 4242)).statusCode).toBe(200);
+    const guessed = mailedCode(site) === '4242' ? '4243' : '4242';
+    expectModalError(
+      await site.post(RESET, { email: MANAGER, special_code: Number(guessed), password: 'Pwned123' }),
+      400,
+    );
+    expect(await canLogin(site, MANAGER, 'Pwned123')).toBe(false);
+    expect(await canLogin(site, MANAGER, 'MgrPass123')).toBe(true);
+  });
+
+  it('sets the password with the mailed code, as number or text, once', async () => {
+    const site = await makeSite();
+    await mail(site);
+    const code = mailedCode(site)!;
+    const ok = await reset(site, Number(code));
     expect(ok.statusCode).toBe(200);
     expect(ok.json()).toEqual({ msg_header: expect.any(String), msg: expect.any(String) });
-    expect(await canLogin(site, 'manager@velmora.test', 'NewPass99')).toBe(true);
-    expect(await canLogin(site, 'manager@velmora.test', 'MgrPass123')).toBe(false);
+    expect(await canLogin(site, MANAGER, 'NewPass99')).toBe(true);
+    expect(await canLogin(site, MANAGER, 'MgrPass123')).toBe(false);
 
-    expectModalError(await reset(site, '4821', 'Another77'), 400);
-    expect(await canLogin(site, 'manager@velmora.test', 'NewPass99')).toBe(true);
+    expectModalError(await reset(site, code, 'Another77'), 400);
+    expect(await canLogin(site, MANAGER, 'NewPass99')).toBe(true);
+  });
+
+  it('lets only one of two requests racing with the same code through', async () => {
+    const site = await makeSite();
+    await mail(site);
+    const code = mailedCode(site)!;
+    const answers = await Promise.all([reset(site, code, 'FirstOne1'), reset(site, code, 'SecondOne2')]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 400]);
   });
 
   it.each([
-    ['a wrong code', '4822'],
-    ['an earlier code after a new one was mailed', '4821'],
+    ['an earlier code after a new one was mailed', 'earlier'],
     ['no code', undefined],
-  ])('changes nothing for %s', async (_name, code) => {
+    ['a code of another shape', '12345'],
+  ])('changes nothing for %s', async (_name, kind) => {
     const site = await makeSite();
-    await mail(site, 4821);
-    await mail(site, 7310);
-    expectModalError(await reset(site, code), 400);
-    expect(await canLogin(site, 'manager@velmora.test', 'MgrPass123')).toBe(true);
+    await mail(site);
+    const earlier = mailedCode(site)!;
+    do await mail(site);
+    while (mailedCode(site) === earlier);
+    expectModalError(await reset(site, kind === 'earlier' ? earlier : kind), 400);
+    expect(await canLogin(site, MANAGER, 'MgrPass123')).toBe(true);
   });
 
-  it('refuses a code older than an hour and one with too many wrong guesses', async () => {
+  it('refuses a code older than an hour', async () => {
     const site = await makeSite();
-    await mail(site, 4821);
+    await mail(site);
     site.advance(60 * 60 * 1000 + 1);
-    expectModalError(await reset(site, '4821'), 400);
+    expectModalError(await reset(site, mailedCode(site)), 400);
+    expect(await canLogin(site, MANAGER, 'MgrPass123')).toBe(true);
+  });
 
-    await mail(site, 5555);
-    for (let i = 0; i < RESET_CODE_MAX_FAILURES; i++) await reset(site, String(6000 + i));
-    expectModalError(await reset(site, '5555'), 400);
-    expect(await canLogin(site, 'manager@velmora.test', 'MgrPass123')).toBe(true);
+  it('after five wrong codes, also across resends, the address is locked out for 15 minutes', async () => {
+    const site = await makeSite();
+    await mail(site);
+    for (let i = 0; i < RESET_CODE_MAX_FAILURES - 2; i++) await reset(site, otherThan(mailedCode(site)!, i));
+    await mail(site);
+    const code = mailedCode(site)!;
+    await reset(site, otherThan(code, 0));
+    await reset(site, otherThan(code, 1));
+
+    // The fifth wrong code spent the mailed one, and no new code goes out.
+    expectModalError(await reset(site, code), 429);
+    const mailsBefore = site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get();
+    expectModalError(await mail(site), 429);
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual(mailsBefore);
+    expect(await canLogin(site, MANAGER, 'MgrPass123')).toBe(true);
+
+    site.advance(RESET_LOCK_MS);
+    expect((await mail(site)).statusCode).toBe(200);
+    expect((await reset(site, mailedCode(site))).statusCode).toBe(200);
+  });
+
+  it('locks an unknown address the same way, so the lock tells nothing about accounts', async () => {
+    const site = await makeSite();
+    const stranger = 'nobody@velmora.test';
+    for (let i = 0; i < RESET_CODE_MAX_FAILURES; i++) expectModalError(await reset(site, 1000 + i, 'x', stranger), 400);
+    expectModalError(await mail(site, stranger), 429);
   });
 
   it('refuses an empty password even with the right code, and the code stays usable', async () => {
     const site = await makeSite();
-    await mail(site, 4821);
-    expectModalError(await reset(site, '4821', ''), 400);
-    expect((await reset(site, 4821)).statusCode).toBe(200);
+    await mail(site);
+    expectModalError(await reset(site, mailedCode(site), ''), 400);
+    expect((await reset(site, mailedCode(site))).statusCode).toBe(200);
   });
 });
 
@@ -109,13 +179,13 @@ describe('reset_password with a token (signed-in change of password)', () => {
   it("refuses another user's e-mail and a bad token, and changes nothing", async () => {
     const site = await makeSite();
     const token = await site.login('member@velmora.test', 'TmPass4567');
-    expectModalError(await site.post(RESET, { email: 'manager@velmora.test', password: 'Hijack12', token }), 403);
+    expectModalError(await site.post(RESET, { email: MANAGER, password: 'Hijack12', token }), 403);
 
     const expired = await site.post(RESET, { email: 'member@velmora.test', password: 'Hijack12', token: token + 'x' });
     expectModalError(expired, 401);
     expect(expired.json().error_code).toBe('user_expire');
 
-    expect(await canLogin(site, 'manager@velmora.test', 'MgrPass123')).toBe(true);
+    expect(await canLogin(site, MANAGER, 'MgrPass123')).toBe(true);
     expect(await canLogin(site, 'member@velmora.test', 'TmPass4567')).toBe(true);
   });
 });

@@ -9,7 +9,7 @@ const FULL = {
   VELMORA_JW_AUTH_SEC_LOGIN: 'file-login-secret',
   VELMORA_JW_AUTH_SEC_SIGNUP: 'file-signup-secret',
   VELMORA_SERVER_PORT: '8787',
-  VELMORA_SERVER_JWT_SECRET: 'file-jwt-secret',
+  VELMORA_SERVER_JWT_SECRET: 'file-jwt-secret-file-jwt-secret-file',
   VELMORA_DEMO_MANAGER_EMAIL: 'm@velmora.test',
   VELMORA_DEMO_MANAGER_PASSWORD: 'MgrFromFile1',
   VELMORA_DEMO_MEMBER_EMAIL: 't@velmora.test',
@@ -29,7 +29,11 @@ function fileWith(values: Record<string, string>): string {
 describe('loadSettings', () => {
   it('reads the file, lets the environment win and fills defaults', () => {
     const file = fileWith(FULL);
-    const s = loadSettings({ VELMORA_SETTINGS_FILE: file, VELMORA_JW_AUTH_SEC_LOGIN: 'env-login-secret', VELMORA_SERVER_PORT: '9001' });
+    const s = loadSettings({
+      VELMORA_SETTINGS_FILE: file,
+      VELMORA_JW_AUTH_SEC_LOGIN: 'env-login-secret',
+      VELMORA_SERVER_PORT: '9001',
+    });
     expect(s.jwAuthSecLogin).toBe('env-login-secret');
     expect(s.jwAuthSecSignup).toBe('file-signup-secret');
     expect(s.serverPort).toBe(9001);

@@ -199,7 +199,7 @@ export const routes: Routes = [
   },
   {
     path: 'car-info',
-    loadChildren: () => import('./modals/car-info/car-info.module').then((m) => m.CarInfoPageModule),
+    loadChildren: () => import('./modals/car-info/car-info-routing.module').then((m) => m.CarInfoPageRoutingModule),
   },
   {
     path: 'notifications',

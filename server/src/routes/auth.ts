@@ -2,47 +2,70 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserByEmail, nowIso } from '../db.js';
 import { API_V1, JWT_V1 } from '../paths.js';
-import { AppContext, EMAIL_RE, fail, jsonBody, optText } from '../http.js';
-import { burnPasswordCheck, hashPassword, secretEquals, signUserToken, verifyPassword } from '../security.js';
+import {
+  AppContext,
+  MAX_EMAIL_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  fail,
+  isEmail,
+  jsonBody,
+  optText,
+} from '../http.js';
+import { TOO_MANY_ATTEMPTS } from '../limits.js';
+import { burnPasswordCheck, checkPassword, hashPassword, secretEquals, signUserToken } from '../security.js';
 import { userRecord } from '../users.js';
 
 const BAD_LOGIN = 'User name or password invalid.';
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { limiter } = ctx;
+  const tooMany = (): never => fail(429, TOO_MANY_ATTEMPTS, { code: 'too_many_attempts' });
+
   app.post(`${JWT_V1}/token`, async (req) => {
+    if (!limiter.client('token', req.ip)) tooMany();
     const body = jsonBody(req);
     if (!secretEquals(body.jw_auth_sec, ctx.settings.jwAuthSecLogin)) {
       fail(403, 'This app is not allowed to sign in.', { code: 'jwt_auth_bad_app' });
     }
-    const username = optText(body, 'username')?.trim() ?? '';
-    const password = optText(body, 'password') ?? '';
+    const username = optText(body, 'username', undefined, MAX_EMAIL_LENGTH)?.trim() ?? '';
+    const password = optText(body, 'password', undefined, MAX_PASSWORD_LENGTH) ?? '';
     if (username === '' || password === '') fail(400, 'E-mail address and password are required.');
+    // Counted before the (slow) check so that a burst of guesses cannot all slip past the limit;
+    // a success clears the count, so staff who sign in often are never locked out.
+    if (!limiter.address('token', username)) tooMany();
 
+    const refuse: () => never = () => fail(403, BAD_LOGIN, { code: 'jwt_auth_failed' });
     const user = findUserByEmail(ctx.db, username);
     if (!user) {
-      burnPasswordCheck(password);
-      fail(403, BAD_LOGIN, { code: 'jwt_auth_failed' });
+      await burnPasswordCheck(password);
+      refuse();
     }
-    if (!verifyPassword(password, user.password_hash)) fail(403, BAD_LOGIN, { code: 'jwt_auth_failed' });
+    if (!(await checkPassword(password, user.password_hash)) || user.deactivated_at !== null) refuse();
+    limiter.clearAddress('token', username);
 
-    return { token: signUserToken(user.id, ctx.settings.jwtSecret, ctx.now()), ...userRecord(ctx.db, user) };
+    const token = signUserToken({ userId: user.id, version: user.token_version }, ctx.settings.jwtSecret, ctx.now());
+    return { token, ...userRecord(ctx.db, user) };
   });
 
   app.post(`${API_V1}/register`, async (req) => {
+    if (!limiter.client('register', req.ip)) tooMany();
     const body = jsonBody(req);
     if (!secretEquals(body.jw_auth_sec, ctx.settings.jwAuthSecSignup)) {
       fail(403, 'This app is not allowed to register users.');
     }
-    const firstName = (optText(body, 'firstName') ?? optText(body, 'first_name') ?? '').trim();
-    const lastName = (optText(body, 'lastName') ?? optText(body, 'last_name') ?? '').trim();
-    const email = (optText(body, 'email') ?? '').trim();
-    const password = optText(body, 'password') ?? '';
-    const confirm = optText(body, 'confirmpassword') ?? '';
-    const phone = (optText(body, 'phone') ?? '').trim();
-    const timezone = optText(body, 'timezone') ?? null;
+    const name = (key: string) => optText(body, key, undefined, MAX_NAME_LENGTH);
+    const firstName = (name('firstName') ?? name('first_name') ?? '').trim();
+    const lastName = (name('lastName') ?? name('last_name') ?? '').trim();
+    const email = (optText(body, 'email', undefined, MAX_EMAIL_LENGTH) ?? '').trim();
+    const password = optText(body, 'password', undefined, MAX_PASSWORD_LENGTH) ?? '';
+    const confirm = optText(body, 'confirmpassword', undefined, MAX_PASSWORD_LENGTH) ?? '';
+    const phone = (name('phone') ?? '').trim();
+    const timezone = optText(body, 'timezone', undefined, MAX_NAME_LENGTH) ?? null;
 
     if (firstName === '' || lastName === '') fail(400, 'First and last name are required.');
-    if (!EMAIL_RE.test(email)) fail(400, 'Please enter a valid e-mail address.');
+    if (!isEmail(email)) fail(400, 'Please enter a valid e-mail address.');
+    if (!limiter.address('register', email)) tooMany();
     if (password === '') fail(400, 'A password is required.');
     if (password !== confirm) fail(400, 'Confirm Password should be equal to Password.');
     if (body.term_condition !== true && body.term_condition !== 'true') {
@@ -52,14 +75,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const taken = { status: 'error', error: { errormsg: 'An account with this e-mail address already exists.' } };
     if (findUserByEmail(ctx.db, email)) return taken;
 
+    const hash = await hashPassword(password);
     const now = nowIso(ctx.now());
-    const hash = hashPassword(password);
     try {
       ctx.db.transaction(() => {
         // A new sign-up is the manager of a dealership of their own; the lot is set up later.
-        const dealer = ctx.db
-          .prepare("INSERT INTO dealers (dealer_name, created_at) VALUES ('', ?)")
-          .run(now);
+        const dealer = ctx.db.prepare("INSERT INTO dealers (dealer_name, created_at) VALUES ('', ?)").run(now);
         ctx.db
           .prepare(
             `INSERT INTO users (email, password_hash, role, first_name, last_name, phone, dealer_id, timezone, created_at, updated_at)

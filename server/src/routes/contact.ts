@@ -2,31 +2,36 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db.js';
 import { API_V1 } from '../paths.js';
-import { ApiError, AppContext, jsonBody } from '../http.js';
+import { ApiError, AppContext, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, jsonBody } from '../http.js';
 
 const refuse = (msg: string): never => {
   throw new ApiError(400, { msg, errormsg: msg });
 };
 
-function text(body: Record<string, unknown>, key: string): string {
+const MAX_MESSAGE_LENGTH = 5000;
+
+function text(body: Record<string, unknown>, key: string, max: number): string {
   const v = body[key];
   if (v === undefined || v === null) return '';
   if (typeof v !== 'string') refuse(`The field ${key} must be text.`);
-  return (v as string).trim();
+  const trimmed = (v as string).trim();
+  if (trimmed.length > max) refuse(`The field ${key} is too long (at most ${max} characters).`);
+  return trimmed;
 }
 
 export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/contactus`, async (req) => {
     const body = jsonBody(req, () => refuse('The request body must be a JSON object.'));
-    const email = text(body, 'email');
-    const contactNum = text(body, 'contact_num');
-    const message = text(body, 'message');
-    const timezone = text(body, 'timezone') || null;
+    const email = text(body, 'email', MAX_EMAIL_LENGTH);
+    const contactNum = text(body, 'contact_num', MAX_NAME_LENGTH);
+    const timezone = text(body, 'timezone', MAX_NAME_LENGTH) || null;
+    const message = text(body, 'message', MAX_MESSAGE_LENGTH);
     if (email === '' || message === '') refuse('Please enter your e-mail address and a message.');
-    if (message.length > 5000) refuse('The message is too long (at most 5000 characters).');
 
     ctx.db
-      .prepare('INSERT INTO contact_messages (email, contact_num, message, timezone, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO contact_messages (email, contact_num, message, timezone, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(email, contactNum, message, timezone, nowIso(ctx.now()));
     return { status: 'ok', msg: 'Thank you for contacting us. We will get back to you soon.' };
   });

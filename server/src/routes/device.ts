@@ -2,9 +2,12 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../db.js';
 import { API_V1 } from '../paths.js';
-import { AppContext, fail, jsonBody, optText, requireUser } from '../http.js';
+import { AppContext, endUserTokens, fail, jsonBody, optText, requireUser } from '../http.js';
 
 const STATUSES = new Set(['login', 'logout']);
+/** The app sends one entry of a handful of short fields; this leaves ample room. */
+const MAX_DEVICE_ENTRIES = 10;
+const MAX_DEVICE_DATA_LENGTH = 10_000;
 
 export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/updateDeviceToken`, async (req) => {
@@ -17,13 +20,21 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!Array.isArray(deviceData) || deviceData.some((e) => typeof e !== 'object' || e === null || Array.isArray(e))) {
       fail(400, 'The field deviceData must be a list of device descriptions.');
     }
+    const stored = JSON.stringify(deviceData);
+    if (deviceData.length > MAX_DEVICE_ENTRIES || stored.length > MAX_DEVICE_DATA_LENGTH) {
+      fail(400, 'The field deviceData is too long.');
+    }
     const timezone = optText(body, 'timezone') ?? null;
 
-    ctx.db
-      .prepare(
-        'INSERT INTO device_reports (user_id, status, device_id, device_data, timezone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(user.id, status, deviceId, JSON.stringify(deviceData), timezone, nowIso(ctx.now()));
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          'INSERT INTO device_reports (user_id, status, device_id, device_data, timezone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(user.id, status, deviceId, stored, timezone, nowIso(ctx.now()));
+      // Signing out ends the token, so a copy of it left on the device or elsewhere is worth nothing.
+      if (status === 'logout') endUserTokens(ctx, user.id);
+    })();
     return { status: 'ok', msg: status === 'login' ? 'Device registered.' : 'Device signed out.' };
   });
 }

@@ -2,13 +2,26 @@
 import type { FastifyInstance } from 'fastify';
 import { findUserByEmail, nowIso, type UserRow } from '../db.js';
 import { API_V1 } from '../paths.js';
-import { ApiError, AppContext, SESSION_EXPIRED, failWithMessage, jsonBody } from '../http.js';
-import { hashPassword, readUserToken, secretEquals } from '../security.js';
-import { findUserById } from '../db.js';
+import {
+  ApiError,
+  AppContext,
+  MAX_EMAIL_LENGTH,
+  MAX_PASSWORD_LENGTH,
+  SESSION_EXPIRED,
+  endUserTokens,
+  failWithMessage,
+  isEmail,
+  jsonBody,
+  userForToken,
+} from '../http.js';
+import { TOO_MANY_ATTEMPTS } from '../limits.js';
+import { hashPassword, makeResetCode, secretEquals } from '../security.js';
 
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
-/** Wrong guesses allowed before a code is spent; four digits are otherwise quick to try out. */
+/** Wrong codes allowed per address, counted across resends; four digits are otherwise quick to try out. */
 export const RESET_CODE_MAX_FAILURES = 5;
+/** How long an address that used up its wrong codes gets no new code. */
+export const RESET_LOCK_MS = 15 * 60 * 1000;
 
 interface ResetCodeRow {
   email: string;
@@ -16,9 +29,21 @@ interface ResetCodeRow {
   sent_at_ms: number;
   failed_attempts: number;
   used_at: string | null;
+  locked_until_ms: number | null;
 }
 
 const badBody = (): never => failWithMessage(400, 'Error', 'The request body must be a JSON object.');
+const tooMany = (): never => failWithMessage(429, 'Too many attempts', TOO_MANY_ATTEMPTS);
+const locked = (): never =>
+  failWithMessage(429, 'Too many wrong codes', 'Too many wrong codes were entered. Please try again in 15 minutes.');
+
+function textField(body: Record<string, unknown>, key: string, max: number): string {
+  const v = body[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') failWithMessage(400, 'Error', `The field ${key} must be text.`);
+  if (v.length > max) failWithMessage(400, 'Error', `The field ${key} is too long (at most ${max} characters).`);
+  return v;
+}
 
 /** The app sends the code as a number first and as text on "Resend"; both mean the same four digits. */
 function normaliseCode(value: unknown): string | null {
@@ -27,62 +52,88 @@ function normaliseCode(value: unknown): string | null {
   return null;
 }
 
-function textField(body: Record<string, unknown>, key: string): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') failWithMessage(400, 'Error', `The field ${key} must be text.`);
-  return v;
-}
-
 export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
+  const { db, limiter } = ctx;
+
+  const readRow = (email: string) =>
+    db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetCodeRow | undefined;
+
+  /** The address's row, with a lock that has run out lifted (its count of wrong codes starts again). */
+  function currentRow(email: string, nowMs: number): ResetCodeRow | undefined {
+    const row = readRow(email);
+    if (row?.locked_until_ms != null && nowMs >= row.locked_until_ms) {
+      db.prepare('UPDATE reset_codes SET failed_attempts = 0, locked_until_ms = NULL WHERE email = ?').run(email);
+      return { ...row, failed_attempts: 0, locked_until_ms: null };
+    }
+    return row;
+  }
+
+  const isLocked = (row: ResetCodeRow | undefined) => row?.locked_until_ms != null;
+
+  /** Counts a wrong code against the address, whether or not it has an account; the last one locks it. */
+  function countWrongCode(email: string, nowMs: number): void {
+    db.prepare(
+      `INSERT INTO reset_codes (email, code, sent_at_ms, failed_attempts) VALUES (?, '', 0, 1)
+       ON CONFLICT(email) DO UPDATE SET failed_attempts = failed_attempts + 1`,
+    ).run(email);
+    db.prepare(`UPDATE reset_codes SET code = '', locked_until_ms = ? WHERE email = ? AND failed_attempts >= ?`).run(
+      nowMs + RESET_LOCK_MS,
+      email,
+      RESET_CODE_MAX_FAILURES,
+    );
+  }
 
   app.post(`${API_V1}/send_specialCode`, async (req) => {
+    if (!limiter.client('send_specialCode', req.ip)) tooMany();
     const body = jsonBody(req, badBody);
-    const email = textField(body, 'email').trim();
+    const email = textField(body, 'email', MAX_EMAIL_LENGTH).trim();
     if (email === '') failWithMessage(400, 'Email required', 'Please enter the e-mail address of your account.');
-    const code = normaliseCode(body.special_code);
-    if (code === null) failWithMessage(400, 'Invalid code', 'The special code must be a four-digit number.');
-
-    const user = findUserByEmail(db, email);
-    if (!user) failWithMessage(404, 'Email not found', 'There is no account with this e-mail address.');
+    if (!isEmail(email)) failWithMessage(400, 'Invalid email', 'Please enter a valid e-mail address.');
+    // Whatever code the caller sends is ignored: the site makes the code, so only the mailbox knows it.
 
     const nowMs = ctx.now();
-    const subject = 'Your Velmora special code';
-    const text =
-      `Hello ${user.first_name},\n\nYour special code is ${code}. Enter it in the app to choose a new password.\n` +
-      'The code works once and expires in one hour.\n';
-    // The app chooses the code and the site only mails it, so whoever asks can arm a code for any
-    // address; the lifetime, single use and guess limit below bound what that is worth.
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO reset_codes (email, code, sent_at_ms, failed_attempts, used_at) VALUES (?, ?, ?, 0, NULL)
-         ON CONFLICT(email) DO UPDATE SET code = excluded.code, sent_at_ms = excluded.sent_at_ms,
-           failed_attempts = 0, used_at = NULL`,
-      ).run(user.email, code, nowMs);
-      db.prepare(
-        'INSERT INTO mail_outbox (to_email, subject, body, special_code, created_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(user.email, subject, text, code, nowIso(nowMs));
-    })();
+    if (isLocked(currentRow(email, nowMs))) locked();
+    if (!limiter.address('send_specialCode', email)) tooMany();
 
-    return { msg_header: 'Code sent', msg: `A special code has been sent to ${user.email}.` };
+    const user = findUserByEmail(db, email);
+    if (user) {
+      const code = makeResetCode();
+      const subject = 'Your Velmora special code';
+      const text =
+        `Hello ${user.first_name},\n\nYour special code is ${code}. Enter it in the app to choose a new password.\n` +
+        'The code works once and expires in one hour.\n';
+      db.transaction(() => {
+        // Wrong codes keep counting across resends; only a success or the end of a lock resets them.
+        db.prepare(
+          `INSERT INTO reset_codes (email, code, sent_at_ms, failed_attempts, used_at) VALUES (?, ?, ?, 0, NULL)
+           ON CONFLICT(email) DO UPDATE SET code = excluded.code, sent_at_ms = excluded.sent_at_ms, used_at = NULL`,
+        ).run(user.email, code, nowMs);
+        db.prepare(
+          'INSERT INTO mail_outbox (to_email, subject, body, special_code, created_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(user.email, subject, text, code, nowIso(nowMs));
+      })();
+    }
+    // The same answer with or without an account, so the form cannot be used to find out who has one.
+    return {
+      msg_header: 'Code sent',
+      msg: 'If an account uses this e-mail address, a special code has been sent to it.',
+    };
   });
 
   app.post(`${API_V1}/reset_password`, async (req) => {
+    if (!limiter.client('reset_password', req.ip)) tooMany();
     const body = jsonBody(req, badBody);
-    const email = textField(body, 'email').trim();
-    const password = textField(body, 'password');
+    const email = textField(body, 'email', MAX_EMAIL_LENGTH).trim();
+    const password = textField(body, 'password', MAX_PASSWORD_LENGTH);
     if (email === '') failWithMessage(400, 'Email required', 'The e-mail address is missing.');
     if (password === '') failWithMessage(400, 'Password required', 'Please enter a new password.');
 
     const nowMs = ctx.now();
     let user: UserRow;
-    let spendCode = false;
 
     if (body.token !== undefined && body.token !== null) {
       // Signed-in change of password: the token must belong to the account being changed.
-      const id = readUserToken(body.token, ctx.settings.jwtSecret, nowMs);
-      const owner = id === null ? undefined : findUserById(db, id);
+      const owner = userForToken(ctx, body.token);
       if (!owner) {
         throw new ApiError(401, {
           msg_header: 'Session expired',
@@ -96,26 +147,36 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       user = owner;
     } else {
+      const row = currentRow(email, nowMs);
+      if (isLocked(row)) locked();
+      const wrong: () => never = () => {
+        countWrongCode(email, nowMs);
+        return failWithMessage(
+          400,
+          'Code was incorrect',
+          'The special code is wrong or has expired. Please ask for a new one.',
+        );
+      };
       const code = normaliseCode(body.special_code);
-      const wrong: () => never = () =>
-        failWithMessage(400, 'Code was incorrect', 'The special code is wrong or has expired. Please ask for a new one.');
-      if (code === null) wrong();
-      const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetCodeRow | undefined;
       const found = findUserByEmail(db, email);
-      if (!row || !found || row.used_at !== null || nowMs - row.sent_at_ms > RESET_CODE_TTL_MS) wrong();
-      if (row.failed_attempts >= RESET_CODE_MAX_FAILURES) wrong();
-      if (!secretEquals(code, row.code)) {
-        db.prepare('UPDATE reset_codes SET failed_attempts = failed_attempts + 1 WHERE email = ?').run(email);
-        wrong();
-      }
+      if (code === null || !row || !found || row.code === '' || row.used_at !== null) wrong();
+      if (nowMs - row.sent_at_ms > RESET_CODE_TTL_MS || !secretEquals(code, row.code)) wrong();
+      // Spent before the new password is worked out, so two requests racing with one code cannot both win.
+      const spent = db
+        .prepare(
+          `UPDATE reset_codes SET used_at = ?, code = '', failed_attempts = 0, locked_until_ms = NULL
+           WHERE email = ? AND used_at IS NULL AND code = ?`,
+        )
+        .run(nowIso(nowMs), email, row.code);
+      if (spent.changes !== 1) wrong();
       user = found;
-      spendCode = true;
     }
 
-    const hash = hashPassword(password);
+    const hash = await hashPassword(password);
     db.transaction(() => {
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(nowMs), user.id);
-      if (spendCode) db.prepare('UPDATE reset_codes SET used_at = ? WHERE email = ?').run(nowIso(nowMs), email);
+      // A new password ends every session signed in with the old one.
+      endUserTokens(ctx, user.id);
     })();
 
     return {

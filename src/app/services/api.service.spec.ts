@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { LoadingController } from '../shared/ionic';
 import { FakeLoadingController, deferred, provideFakeShell } from '../testing/fakes';
-import { ApiService } from './api.service';
+import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { ApiError, DeviceDataEntry } from './api.types';
 
 const ZONE = 'America/Chicago'; // FakeClock's zone
@@ -156,6 +156,33 @@ describe('ApiService', () => {
       const outcome = run(api.sendData('contactus', {}));
       http.expectOne(V1 + 'contactus').error(new ProgressEvent('error'));
       expect(outcome.error).toEqual(new ApiError(0, {}));
+    });
+
+    describe('time limit', () => {
+      beforeEach(() => vi.useFakeTimers());
+      afterEach(() => vi.useRealTimers());
+
+      it.each([
+        ['sendData', () => api.sendData('contactus', {}), V1 + 'contactus'],
+        ['getData', () => api.getData('get_profile?token=t1'), V1 + 'get_profile?token=t1'],
+        ['uploadFile', () => api.uploadFile(new FormData()), V1 + 'update_images'],
+      ])('%s with no answer fails as a lost connection after the limit and is cancelled', (_name, send, url) => {
+        const outcome = run(send());
+        const req = http.expectOne(url);
+        vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+        expect(outcome).toEqual({});
+        vi.advanceTimersByTime(1);
+        expect(outcome.error).toEqual(new ApiError(0, {}));
+        expect(req.cancelled).toBe(true);
+      });
+
+      it('an answer within the limit is delivered and nothing fires later', () => {
+        const outcome = run(api.sendData('contactus', {}));
+        vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+        http.expectOne(V1 + 'contactus').flush('{"status":"ok"}');
+        vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+        expect(outcome).toEqual({ value: { status: 'ok' } });
+      });
     });
 
     it.each([

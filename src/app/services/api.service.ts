@@ -1,12 +1,18 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LoadingController } from '../shared/ionic';
 import { Clock } from './device/clock';
 import { ApiError, ApiReply, DeviceDataEntry, DeviceReportStatus, ErrorReply } from './api.types';
 
 const DEFAULT_LOADER_TEXT = 'Please wait...';
+
+/**
+ * How long a request may go without an answer. It then fails as a lost connection (status 0), so the
+ * caller's failure path runs and takes the loading overlay away.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -133,7 +139,10 @@ export class ApiService {
 
   private request<T>(method: 'GET' | 'POST', url: string, body?: unknown): Observable<T> {
     return this.http.request(method, url, { body, responseType: 'text', observe: 'response' }).pipe(
+      // Unsubscribing on the time limit also cancels the request itself.
+      timeout({ first: REQUEST_TIMEOUT_MS, with: () => throwError(() => new ApiError(0, {})) }),
       catchError((failure: unknown) => {
+        if (failure instanceof ApiError) return throwError(() => failure);
         const status = failure instanceof HttpErrorResponse ? failure.status : 0;
         const text = failure instanceof HttpErrorResponse ? failure.error : null;
         return throwError(() => new ApiError(status, (parseObject(text) ?? {}) as ErrorReply));

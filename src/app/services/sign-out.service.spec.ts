@@ -17,6 +17,7 @@ import { GUEST_PAGES, MENU_REFRESH } from './common/app-pages';
 import { PushService } from './device/push';
 import { KeyValueStore, WebStorage } from './device/stores';
 import { Events } from './events';
+import { REQUEST_TIMEOUT_MS } from './api.service';
 import { SignOutService } from './sign-out.service';
 
 const REPORT_URL = environment.mainUrl + 'wp-json/mobileapi/v1/updateDeviceToken';
@@ -131,6 +132,26 @@ describe('SignOutService', () => {
       expect(loading.onScreen).toEqual([]);
     },
   );
+
+  it('a report that is never answered ends signed out after the time limit, with the overlay gone', async () => {
+    storeRecord();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const done = signOut.signOut({ closeMenu: true });
+      const req = await reportRequest();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1000);
+      expect(loading.onScreen).toHaveLength(1);
+      expect(nav.moves).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(done).resolves.toBe('not-reported');
+      expect(req.cancelled).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expectSignedOut();
+      expect(loading.onScreen).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('an answer that arrives before the overlay is shown still leaves no overlay', async () => {
     storeRecord();

@@ -1,5 +1,16 @@
 import { addIcons } from 'ionicons';
-import { chevronBack, eye, eyeOff, informationCircleOutline } from 'ionicons/icons';
+import {
+  add,
+  camera,
+  chevronBack,
+  chevronDownCircleOutline,
+  close,
+  eye,
+  eyeOff,
+  informationCircleOutline,
+  share,
+  trash,
+} from 'ionicons/icons';
 
 let registered = false;
 
@@ -12,9 +23,15 @@ export function registerIcons(): void {
   if (registered) return;
   registered = true;
   addIcons({
+    add,
+    camera,
+    close,
+    share,
     'chevron-back': chevronBack,
+    'chevron-down-circle-outline': chevronDownCircleOutline,
     eye,
     'eye-off': eyeOff,
     'information-circle-outline': informationCircleOutline,
+    trash,
   });
 }

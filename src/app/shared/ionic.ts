@@ -11,15 +11,17 @@ import { defineCustomElements } from '@ionic/core/loader';
  */
 export {
   IonicModule,
+  ActionSheetController,
   AlertController,
   LoadingController,
   MenuController,
   ModalController,
   NavController,
   Platform,
+  ToastController,
   IonicRouteStrategy,
 } from '@ionic/angular/lazy';
-export type { AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
+export type { ActionSheetButton, AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
 
 /**
  * Ionic's app-wide set-up for its lazily loaded components: the configuration, the components'

@@ -73,6 +73,10 @@ export class FakeWebStorage extends WebStorage {
     this.check();
     this.items.clear();
   }
+  keys(): string[] {
+    this.check();
+    return [...this.items.keys()];
+  }
   private check(): void {
     if (this.failing) throw new Error('storage refused');
   }

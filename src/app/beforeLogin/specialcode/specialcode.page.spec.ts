@@ -17,59 +17,51 @@ describe('SpecialcodePage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
   it.each([
-    ['the same four characters', { special_code: '1234' }, ['1', '2', '3', '4'], 'success'],
-    ['a number in the query, read as its text', { special_code: 1234 }, ['1', '2', '3', '4'], 'success'],
-    ['the digits in another order', { special_code: '1234' }, ['2', '1', '3', '4'], 'error'],
-    ['a box never typed into', { special_code: '1234' }, ['1', '2', '3', undefined], 'error'],
-    ['no code in the query, nothing typed', {}, [undefined, undefined, undefined, undefined], 'error'],
-    ['an empty code in the query, nothing typed', { special_code: '' }, ['', '', '', ''], 'error'],
-  ])('with %s the check says %s', async (_case, query, digits, type_) => {
-    const { page, modals } = await setUp({ email: 'jo@example.org', ...query });
+    ['the code the page was handed', { special_code: '1234' }, ['1', '2', '3', '4'], '1234'],
+    ['another code: only the site can tell', { special_code: '1234' }, ['2', '1', '3', '4'], '2134'],
+    ['a code while the query has none', {}, ['9', '0', '0', '7'], '9007'],
+  ])('four digits (%s) go on to the new-password page with the typed code', async (_case, query, digits, sent) => {
+    const { page, modals, nav } = await setUp({ email: 'jo@example.org', ...query });
     type(page, ...digits);
     page.codecorrect();
     await flush();
-    expect(modals.last?.options['componentProps']).toEqual(
-      type_ === 'success'
-        ? { type: 'success', header: 'Code was correct!!', msg: 'Email veriﬁed, enter your new password below.' }
-        : {
-            type: 'error',
-            header: 'Code was incorrect!!',
-            msg: 'The code you entered was incorrect, please try again.',
-          },
-    );
-  });
-
-  it('after a correct code opens the new-password page with the query values, if still typed', async () => {
-    const { page, modals, nav } = await setUp();
-    type(page, '1', '2', '3', '4');
-    page.codecorrect();
-    await flush();
-    await modals.last?.dismiss(undefined, 'backdrop');
-    await flush();
+    expect(modals.last).toBeUndefined();
     expect(nav.moves).toEqual([
       {
         kind: 'forward',
         url: '/emailverified',
-        options: { queryParams: { email: 'jo@example.org', special_code: '1234' } },
+        options: { queryParams: { email: 'jo@example.org', special_code: sent } },
       },
     ]);
+  });
 
-    // Changed while the modal was up: the page stays.
+  it.each([
+    ['a box never typed into', ['1', '2', '3', undefined]],
+    ['a letter', ['1', '2', 'a', '4']],
+    ['a blank', ['1', ' ', '3', '4']],
+    ['nothing typed', [undefined, undefined, undefined, undefined]],
+  ])('with %s the page says the code was incorrect and stays', async (_case, digits) => {
+    const { page, modals, nav } = await setUp();
+    type(page, ...digits);
     page.codecorrect();
     await flush();
-    page.digit4.set('9');
+    expect(modals.last?.options['componentProps']).toEqual({
+      type: 'error',
+      header: 'Code was incorrect!!',
+      msg: 'The code you entered was incorrect, please try again.',
+    });
     await modals.last?.dismiss();
     await flush();
-    expect(nav.moves.length).toBe(1);
+    expect(nav.moves).toEqual([]);
   });
 
   it('follows a new query on the same page instance', async () => {
-    const { page, query, modals } = await setUp();
+    const { page, query, nav } = await setUp();
     query.next({ email: 'ann@example.org', special_code: '9876' });
     type(page, '9', '8', '7', '6');
     page.codecorrect();
     await flush();
-    expect(modals.last?.options['componentProps']).toMatchObject({ type: 'success' });
+    expect(nav.moves[0]?.options).toEqual({ queryParams: { email: 'ann@example.org', special_code: '9876' } });
   });
 
   it('"Resend" empties the boxes and mails the same code again as text', async () => {

@@ -8,8 +8,6 @@ import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
 import { failureReply, settled, statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 
-const CODE_CORRECT_HEADER = 'Code was correct!!';
-const CODE_CORRECT_MSG = 'Email veriﬁed, enter your new password below.';
 const CODE_WRONG_HEADER = 'Code was incorrect!!';
 const CODE_WRONG_MSG = 'The code you entered was incorrect, please try again.';
 
@@ -18,7 +16,10 @@ function queryText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : String(value);
 }
 
-/** Checks the mailed reset code typed into four boxes against the code the page was handed. */
+/**
+ * Takes the mailed reset code in four boxes. Only the site knows the code it mailed, so the page checks
+ * the shape alone and hands the typed code on; the site's answer to the reset tells whether it was right.
+ */
 @Component({
   selector: 'app-specialcode',
   templateUrl: './specialcode.page.html',
@@ -61,8 +62,12 @@ export class SpecialcodePage {
   }
 
   codecorrect(): void {
-    if (this.codeMatches()) void this.openModel('success', CODE_CORRECT_MSG, CODE_CORRECT_HEADER);
-    else void this.openModel('error', CODE_WRONG_MSG, CODE_WRONG_HEADER);
+    const typed = this.typedCode();
+    if (/^[0-9]{4}$/.test(typed)) {
+      this.navigation.goToNavigateForword('/emailverified', { email: this.query['email'], special_code: typed });
+    } else {
+      void this.openModel('error', CODE_WRONG_MSG, CODE_WRONG_HEADER);
+    }
   }
 
   resendMail(): void {
@@ -86,25 +91,16 @@ export class SpecialcodePage {
     });
   }
 
-  /** After a correct code, goes on only if the boxes still hold it once the modal has closed. */
   async openModel(type: MessageType, msg: string, header: string): Promise<void> {
     await settled(openMessageModal(this.modalCtrl, { type, msg, header }));
-    if (type === 'success' && this.codeMatches()) {
-      this.navigation.goToNavigateForword('/emailverified', {
-        email: this.query['email'],
-        special_code: this.query['special_code'],
-      });
-    }
   }
 
   async openMode2(type: MessageType, msg: string, header: string): Promise<void> {
-    await settled(openMessageModal(this.modalCtrl, { type, msg, header }));
+    await this.openModel(type, msg, header);
   }
 
-  /** Compared as text, character for character; a page without a code accepts nothing. */
-  private codeMatches(): boolean {
-    const expected = queryText(this.query['special_code']);
-    const typed = this.digits.map((digit) => digit() ?? '').join('');
-    return !!expected && typed === expected;
+  /** The boxes' texts joined left to right; a box never typed into adds nothing. */
+  private typedCode(): string {
+    return this.digits.map((digit) => digit() ?? '').join('');
   }
 }

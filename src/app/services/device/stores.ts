@@ -8,6 +8,8 @@ export abstract class WebStorage {
   abstract setItem(key: string, value: string): void;
   abstract removeItem(key: string): void;
   abstract clear(): void;
+  /** Every key stored at present. */
+  abstract keys(): string[];
 }
 
 export class BrowserWebStorage extends WebStorage {
@@ -22,6 +24,9 @@ export class BrowserWebStorage extends WebStorage {
   }
   clear(): void {
     window.localStorage.clear();
+  }
+  keys(): string[] {
+    return Object.keys(window.localStorage);
   }
 }
 
