@@ -6,10 +6,11 @@ import { Page } from '@playwright/test';
 import { expect, shows, test } from './support/fixtures';
 import { demo, signInAnswer } from './support/site';
 
-/** The scripts that the start page loads or preloads. */
-async function startPageScripts(page: Page): Promise<Set<string>> {
+/** What the start page lists for a home: the chunks the loader preloads once it knows the home. */
+async function listedFor(page: Page, path: string): Promise<string[]> {
   const html = await (await page.request.get('/')).text();
-  return new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const json = html.match(/<script id="screen-preloads" type="application\/json">([^<]*)<\/script>/)?.[1];
+  return (JSON.parse(json ?? '{}') as Record<string, string[]>)[path] ?? [];
 }
 
 /** Notes, in the page's own clock, when `selector` is first visible. */
@@ -54,24 +55,30 @@ function pageModuleChunks(): Map<string, string> {
 }
 
 for (const start of ['guest', 'signed-in'] as const) {
-  test(`a ${start} start fetches only what the start page names until its home is shown`, async ({ page }) => {
-    const home = start === 'guest' ? 'app-home-guest' : 'app-home';
+  test(`a ${start} start loads the other pages only once its home is shown`, async ({ page }) => {
+    const [path, home, module] =
+      start === 'guest'
+        ? ['/home-guest', 'app-home-guest', 'HomeGuestPageModule']
+        : ['/home', 'app-home', 'HomePageModule'];
     if (start === 'signed-in') {
       const answer = JSON.stringify(await signInAnswer(page.request, demo.manager.email, demo.manager.password));
       await page.addInitScript((record) => localStorage.setItem('velmora_user', record), answer);
     }
     await stampWhenShown(page, `ion-router-outlet > ${home} ion-title`);
-    const named = await startPageScripts(page);
+    const listed = await listedFor(page, path);
     await page.goto('/');
     await expect(shows(page, home)).toBeVisible();
 
-    // Nothing was fetched one after another as it was met, and no other page module came early.
-    const { before } = await scriptsAroundShown(page);
-    expect(before.filter((file) => !named.has(file))).toEqual([]);
-
-    // Then every page module follows in the background.
+    // Of the page modules only the loader's and the home's came first; the home's list came with them.
     const modules = pageModuleChunks();
     expect(modules.size).toBeGreaterThan(30);
+    const { before } = await scriptsAroundShown(page);
+    const early = [...modules].filter(([, chunk]) => before.includes(chunk)).map(([name]) => name);
+    expect(early.sort()).toEqual(['LoaderPageModule', module].sort());
+    expect(listed).toContain(modules.get(module));
+    expect(listed.filter((file) => !before.includes(file))).toEqual([]);
+
+    // Then every other page module follows in the background.
     await expect
       .poll(async () => {
         const { after } = await scriptsAroundShown(page);
@@ -101,7 +108,7 @@ test.describe('the start-up check of the build', () => {
     expect(result.status).toBe(0);
   });
 
-  test('fails when the start page does not preload a first-screen component', () => {
+  test('fails when the start page does not preload a component of the first screen', () => {
     // The chunk of Ionic's lazily loaded bundle that defines <ion-app>, <ion-content> and <ion-title>.
     const code = readdirSync(dir)
       .filter((file) => file.endsWith('.js'))
@@ -112,7 +119,24 @@ test.describe('the start-up check of the build', () => {
     edit('index.html', (html) => html.replace(`<link rel="modulepreload" href="${chunk}">`, ''));
     const result = check();
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain(`does not preload ${chunk} (<ion-app>`);
+    expect(result.stderr).toContain(`The start page does not preload ${chunk} (<ion-app>`);
+  });
+
+  test("fails when a home's chunk is in neither the start page nor the home's list", () => {
+    let removed = '';
+    edit('index.html', (html) =>
+      html.replace(
+        /(<script id="screen-preloads" type="application\/json">)([^<]*)(<\/script>)/,
+        (_all, open, json, close) => {
+          const lists = JSON.parse(json) as Record<string, string[]>;
+          removed = lists['/home-guest'].pop()!;
+          return open + JSON.stringify(lists) + close;
+        },
+      ),
+    );
+    const result = check();
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(`Neither the start page nor the list of /home-guest has ${removed}`);
   });
 
   test('fails when the start-up set passes its budget', () => {

@@ -1,19 +1,40 @@
 // Start-up check of the production build.
-// - Budget: what the start page loads or preloads (its scripts, style sheets and module preloads,
-//   with everything they import statically) must stay within 900 kB raw and 200 kB estimated
-//   transfer (brotli, as Angular's build table estimates it). The preloads bring the first screens'
-//   Ionic components, about 190 kB raw, into this set; Angular's own budget (angular.json) still
-//   holds its initial files to 700 kB raw. Angular's budgets check the raw size only, so the
-//   transfer size is checked here.
-// - Preloads: every chunk that the first screens need (first-screens.mjs) must be preloaded by the
-//   start page, so that none of them waits for the one before it.
+// - Preloads: every chunk that the shell and the loader need must be preloaded by the start page,
+//   and every chunk that a home needs must be in that home's list or preloaded too
+//   (first-screens.mjs), so that none of them waits for the one before it.
+// - Budget: what the start page loads or preloads, with everything it imports statically, must
+//   stay within 900 kB raw and 200 kB estimated transfer (brotli, as Angular's build table
+//   estimates it). This includes the shell's and the loader's Ionic components; Angular's own
+//   budget (angular.json) still holds its initial files to 700 kB raw. Angular's budgets check the
+//   raw size only, so the transfer size is checked here. A home's list is fetched once the loader
+//   has decided, in place of the lazy chunks that the home would otherwise fetch one after
+//   another; its size is printed.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { builtScripts, firstScreenChunks, modulePreloads, startPageFiles, staticClosure } from './first-screens.mjs';
+import {
+  FIRST_SCREENS,
+  builtScripts,
+  modulePreloads,
+  screenChunks,
+  screenLists,
+  startPageFiles,
+  staticClosure,
+} from './first-screens.mjs';
 
 export const RAW_BUDGET = 900_000;
 export const TRANSFER_BUDGET = 200_000;
+
+function sizes(dir, files) {
+  let raw = 0;
+  let transfer = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    transfer += brotliCompressSync(bytes).length;
+  }
+  return { raw, transfer };
+}
 
 /** The failures of the build in `dir` (none when it passes), and its start-up figures. */
 export function checkBuild(dir) {
@@ -26,30 +47,41 @@ export function checkBuild(dir) {
       named.filter((file) => file.endsWith('.js')),
     ),
   ]);
-  let raw = 0;
-  let transfer = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(dir, file));
-    raw += bytes.length;
-    transfer += brotliCompressSync(bytes).length;
-  }
   const failures = [];
-  if (raw > RAW_BUDGET || transfer > TRANSFER_BUDGET) {
+  const preloaded = new Set([...modulePreloads(html), ...named]);
+  const lists = screenLists(html) ?? {};
+  const { start, ...homes } = FIRST_SCREENS;
+  const check = (screen, listed, where) => {
+    const { chunks, files, problems } = screenChunks(dir, screen);
+    failures.push(...problems.map((problem) => `First screens: ${problem}.`));
+    for (const chunk of files) {
+      const why = chunks.get(chunk) ?? 'imported by those';
+      if (!preloaded.has(chunk) && !listed.has(chunk)) failures.push(`${where} ${chunk} (${why}).`);
+    }
+  };
+  check(start, new Set(), 'The start page does not preload');
+  const perHome = {};
+  for (const [path, screen] of Object.entries(homes)) {
+    const listed = new Set(lists[path] ?? []);
+    check(screen, listed, `Neither the start page nor the list of ${path} has`);
+    perHome[path] = { files: listed.size, ...sizes(dir, listed) };
+  }
+  const total = sizes(dir, files);
+  if (total.raw > RAW_BUDGET || total.transfer > TRANSFER_BUDGET) {
     failures.push('The start-up budget (900 kB raw, 200 kB estimated transfer) is exceeded.');
   }
-  const { chunks, problems } = firstScreenChunks(dir);
-  failures.push(...problems.map((problem) => `First screens: ${problem}.`));
-  const preloaded = new Set([...modulePreloads(html), ...named]);
-  for (const [chunk, why] of chunks) {
-    if (!preloaded.has(chunk)) failures.push(`The start page does not preload ${chunk} (${why}).`);
-  }
-  return { failures, files: files.size, raw, transfer };
+  return { failures, files: files.size, ...total, perHome };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { failures, files, raw, transfer } = checkBuild(process.argv[2] || 'www');
+  const { failures, files, raw, transfer, perHome } = checkBuild(process.argv[2] || 'www');
   const kB = (n) => (n / 1000).toFixed(2) + ' kB';
   console.log(`Initial files: ${files}, ${kB(raw)} raw, ${kB(transfer)} estimated transfer`);
+  for (const [path, home] of Object.entries(perHome)) {
+    console.log(
+      `  then for ${path}: ${home.files} files, ${kB(home.raw)} raw, ${kB(home.transfer)} estimated transfer`,
+    );
+  }
   if (failures.length) {
     console.error(failures.join('\n'));
     process.exit(1);

@@ -1,18 +1,25 @@
 // What the first screens of a production build need, worked out from the sources and the build:
-// the root component with its menu, the loader and the two homes, with every Ionic component their
-// templates use. Ionic's lazily defined components each live in a chunk that is fetched only when
-// the component is first met, and each page module is a chunk the router fetches on first use, so
-// without preloading they arrive one round trip after another. The start page preloads these
-// chunks (scripts/write-preloads.mjs) and the start-up check makes sure it does
-// (scripts/check-bundle.mjs).
+// the root component, the loader and the two homes, with every Ionic component their templates
+// use. Ionic's lazily defined components each live in a chunk that is fetched only when the
+// component is first met, and each page module is a chunk the router fetches on first use, so
+// without preloading they arrive one round trip after another.
+// - The start page preloads what every start needs: the shell and the loader
+//   (scripts/write-preloads.mjs).
+// - It lists, per home, what that home needs beyond that; the loader preloads the list of the home
+//   it sends the user to as soon as it has decided (src/app/services/screen-preloads.ts).
+// - The start-up check makes sure of both (scripts/check-bundle.mjs).
 import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-/** The components whose templates make up the first screens, and the page modules shown first. */
+/** Per screen: the components whose templates make it up, and its page modules. */
 export const FIRST_SCREENS = {
-  components: ['app-root', 'app-loader', 'app-home-guest', 'app-home'],
-  pageModules: ['LoaderPageModule', 'HomeGuestPageModule', 'HomePageModule'],
+  start: { components: ['app-root', 'app-loader'], pageModules: ['LoaderPageModule'] },
+  '/home-guest': { components: ['app-home-guest'], pageModules: ['HomeGuestPageModule'] },
+  '/home': { components: ['app-home'], pageModules: ['HomePageModule'] },
 };
+
+/** The id of the start page's script element that holds each home's list. */
+export const SCREEN_LIST_ID = 'screen-preloads';
 
 const IONIC_CORE = 'node_modules/@ionic/core';
 
@@ -48,8 +55,8 @@ function tagsOf(template, prefix) {
   return [...template.matchAll(new RegExp(`<(${prefix}-[a-z0-9-]+)`, 'g'))].map((m) => m[1]);
 }
 
-/** The Ionic elements that the first screens' templates use, directly or through our components. */
-export function firstScreenTags(root = '.', components = FIRST_SCREENS.components) {
+/** The Ionic elements that these components' templates use, directly or through our components. */
+export function screenTags(components, root = '.') {
   const templates = componentTemplates(root);
   const problems = [];
   const seen = new Set();
@@ -62,17 +69,26 @@ export function firstScreenTags(root = '.', components = FIRST_SCREENS.component
       problems.push(`no template found for <${selector}>`);
       return;
     }
-    tagsOf(template, 'ion').forEach((tag) => tags.add(tag));
-    tagsOf(template, 'app').forEach(visit);
+    // A side menu is closed at start: what it holds is not on the first screen.
+    const shown = template.replace(/(<ion-menu\b[^>]*>)[\s\S]*?(<\/ion-menu>)/g, '$1$2');
+    tagsOf(shown, 'ion').forEach((tag) => tags.add(tag));
+    tagsOf(shown, 'app').forEach(visit);
   };
   components.forEach(visit);
   return { tags: [...tags].sort(), problems };
 }
 
 /**
- * The Ionic elements that each element renders inside itself (an `ion-menu-button` draws an
- * `ion-icon`), read from Ionic's custom-elements build, where each component's definition lists
- * every element it needs.
+ * The parts that Ionic's components draw inside themselves as they first render (an
+ * `ion-menu-button` draws an `ion-icon`, a menu its backdrop). A component's other dependencies are
+ * the overlays it opens on demand (a select's popover, alert or action sheet) and what those
+ * contain; they are not needed at start.
+ */
+const INLINE_PARTS = new Set(['ion-icon', 'ion-ripple-effect', 'ion-backdrop', 'ion-spinner']);
+
+/**
+ * Every element that each element may create, read from Ionic's custom-elements build, where each
+ * component's definition lists them.
  */
 function ionicDependencies(root) {
   const deps = new Map();
@@ -122,17 +138,17 @@ export function staticClosure(scripts, files) {
 }
 
 /**
- * The chunks of the build in `dir` that the first screens need (`chunks`, each with the reason),
- * and `files`: those with everything they import statically. `problems` names what could not be
- * found: a template, an element's bundle, a page module's chunk.
+ * What a screen (an entry of FIRST_SCREENS) needs of the build in `dir`: `chunks`, each with the
+ * reason, and `files`: those with everything they import statically. `problems` names what could
+ * not be found: a template, an element's bundle, a page module's chunk.
  */
-export function firstScreenChunks(dir, root = '.') {
+export function screenChunks(dir, screen, root = '.') {
   const scripts = builtScripts(dir);
   const all = [...scripts.values()].join('\n');
-  const { tags, problems } = firstScreenTags(root);
+  const { tags, problems } = screenTags(screen.components, root);
 
   const deps = ionicDependencies(root);
-  const elements = new Set(tags.flatMap((tag) => deps.get(tag) ?? [tag]));
+  const elements = new Set(tags.flatMap((tag) => [tag, ...(deps.get(tag) ?? []).filter((d) => INLINE_PARTS.has(d))]));
   const bundles = ionicBundles(root);
   const entryChunks = new Map(
     [...all.matchAll(/"\.\/([\w-]+)\.entry\.js":\s*\(\)\s*=>\s*import\(["'`]\.\/([\w-]+\.js)["'`]\)/g)].map((m) => [
@@ -154,7 +170,7 @@ export function firstScreenChunks(dir, root = '.') {
       if (!wanted.has(m[1])) wanted.set(m[1], `fetched by ${wanted.get(chunk)}`);
     }
   }
-  for (const name of FIRST_SCREENS.pageModules) {
+  for (const name of screen.pageModules) {
     const m = all.match(
       new RegExp(`import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${name}\\)`),
     );
@@ -162,6 +178,12 @@ export function firstScreenChunks(dir, root = '.') {
     else wanted.set(m[1], name);
   }
   return { chunks: wanted, files: staticClosure(scripts, wanted.keys()), problems };
+}
+
+/** Each home's list in the start page (path -> files), or null when the start page has none. */
+export function screenLists(html) {
+  const json = html.match(new RegExp(`<script id="${SCREEN_LIST_ID}" type="application/json">([^<]*)</script>`))?.[1];
+  return json === undefined ? null : JSON.parse(json);
 }
 
 /** The local scripts and style sheets that the start page loads or preloads. */

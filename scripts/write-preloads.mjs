@@ -1,29 +1,50 @@
-// Writes module preloads into the production build's start page (run after `ng build`): every chunk
-// that the start-up scripts import, and every chunk that the first screens need (their page modules
-// and Ionic components, see first-screens.mjs). The browser then fetches them all at once, instead
-// of one round trip after another as each is first met.
+// Writes the first screens' preloads into the production build's start page (run after `ng build`;
+// what they are: first-screens.mjs):
+// - module preloads of every chunk that the start-up scripts import and that the shell and the
+//   loader need, so the browser fetches them all at once instead of one after another;
+// - per home, the list of the chunks it needs beyond those, for the loader to preload once it knows
+//   where the user lands.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { builtScripts, firstScreenChunks, modulePreloads, startPageFiles, staticClosure } from './first-screens.mjs';
+import {
+  FIRST_SCREENS,
+  SCREEN_LIST_ID,
+  builtScripts,
+  modulePreloads,
+  screenChunks,
+  startPageFiles,
+  staticClosure,
+} from './first-screens.mjs';
 
 const dir = process.argv[2] || 'www';
 const file = join(dir, 'index.html');
 const html = readFileSync(file, 'utf8');
 
-const { files, problems } = firstScreenChunks(dir);
+const { start, ...homes } = FIRST_SCREENS;
+const needs = screenChunks(dir, start);
+const problems = [...needs.problems];
+const named = new Set(startPageFiles(html));
+const startUp = staticClosure(
+  builtScripts(dir),
+  [...named].filter((name) => name.endsWith('.js')),
+);
+const present = modulePreloads(html);
+const added = [...new Set([...startUp, ...needs.files])].filter((name) => !present.has(name) && !named.has(name));
+const atStart = new Set([...startUp, ...needs.files]);
+
+const lists = {};
+for (const [path, screen] of Object.entries(homes)) {
+  const home = screenChunks(dir, screen);
+  problems.push(...home.problems);
+  lists[path] = [...home.files].filter((name) => !atStart.has(name));
+}
 if (problems.length) {
   console.error(`The first screens' chunks could not all be found:\n  ${problems.join('\n  ')}`);
   process.exit(1);
 }
-const startUp = staticClosure(
-  builtScripts(dir),
-  startPageFiles(html).filter((name) => name.endsWith('.js')),
-);
-const present = modulePreloads(html);
-const scripts = new Set(startPageFiles(html));
-const missing = [...startUp, ...files].filter((name) => !present.has(name) && !scripts.has(name));
-const added = [...new Set(missing)];
 
 const links = added.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
-writeFileSync(file, html.replace('</head>', `${links}</head>`));
-console.log(`Module preloads added to ${file}: ${added.length}`);
+const list = `<script id="${SCREEN_LIST_ID}" type="application/json">${JSON.stringify(lists)}</script>`;
+writeFileSync(file, html.replace('</head>', `${links}${list}</head>`));
+const counts = Object.entries(lists).map(([path, names]) => `${path} ${names.length}`);
+console.log(`Start page: ${added.length} module preloads added; listed per home: ${counts.join(', ')}`);
