@@ -106,6 +106,7 @@ export class VehicleCascadeComponent {
 
   chosen(field: VehicleField, event: Event): void {
     const c = this.cascade();
+    c.chosenByUser();
     if (field === 'year') c.getMakesByYear(event);
     else if (field === 'make') c.getModelsByMake(event);
     else if (field === 'model') c.getTrimsByModel(event);
