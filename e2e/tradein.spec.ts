@@ -110,7 +110,7 @@ test('the manager values a trade-in, walks around it, negotiates, and finds it s
   await pick(page, 'Trim', 'Xlt Supercrew');
   await pick(page, 'Style', "5.5' Box 4wd");
   await expect(calculate).toHaveAttribute('disabled');
-  const miles = form.locator('#tradein-miles input');
+  const miles = form.locator('#tradein-miles input:not(.cloned-input)');
   await miles.pressSequentially('45,000');
   // The comma never reaches the field.
   await expect(miles).toHaveValue('45000');
@@ -179,8 +179,8 @@ test('the manager values a trade-in, walks around it, negotiates, and finds it s
     await expect(lookupButton(page, label)).toHaveAccessibleName(`${label}, ${shown}`);
     await expect(lookup(page, label)).toHaveClass(/select-disabled/);
   }
-  await expect(form.locator('#tradein-miles input')).toHaveValue('45000');
-  await expect(form.locator('#tradein-miles input')).toBeEditable();
+  await expect(form.locator('#tradein-miles input:not(.cloned-input)')).toHaveValue('45000');
+  await expect(form.locator('#tradein-miles input:not(.cloned-input)')).toBeEditable();
   await expect(calculate).not.toHaveAttribute('disabled');
   await page.screenshot({ path: testInfo.outputPath('tradein-prefilled.png') });
 

@@ -21,15 +21,22 @@ export interface VehicleRecord {
 /** The valuation's answer for a vehicle the manager prices in person. */
 export const SEE_MANAGER = 'SEE MGR';
 
-/** A query value as a vehicle record; anything that is not the JSON text of an object gives an empty one. */
-export function parseVehicle(text: unknown): VehicleRecord {
+/** A query value holding the JSON text of a record; anything else gives an empty record. */
+export function parseRecord(text: unknown): Record<string, unknown> {
   if (typeof text !== 'string' || text === '') return {};
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as VehicleRecord) : {};
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
+}
+
+/** A query value as a vehicle record (an empty one when it holds none). */
+export function parseVehicle(text: unknown): VehicleRecord {
+  return parseRecord(text) as VehicleRecord;
 }
 
 /**

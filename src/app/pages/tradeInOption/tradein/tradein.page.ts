@@ -9,18 +9,13 @@ import { NavigationService } from '../../../services/navigation.service';
 import { StorageService } from '../../../services/storage.service';
 import { statusOf, withoutAbsent } from '../../../shared/page-support';
 import { TradeInRecord, isGiven, numberOnlyValidation } from '../../../shared/trade-in/trade-in-arithmetic';
-import { VehicleRecord } from '../../../shared/valuation';
+import { VehicleRecord, parseRecord } from '../../../shared/valuation';
 import { VehicleCascade, VehicleField } from '../../../shared/vehicle-cascade';
 
+/** The customer's `ID` from the hub's record, as received (number or text). */
 function customerIdOf(text: unknown): number | string | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    const record: unknown = JSON.parse(text);
-    const id = (record as { ID?: unknown } | null)?.ID;
-    return typeof id === 'number' || typeof id === 'string' ? id : undefined;
-  } catch {
-    return undefined;
-  }
+  const id = parseRecord(text)['ID'];
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
 }
 
 function asRecord(value: unknown): TradeInRecord | null {
