@@ -11,6 +11,7 @@ import { UPLOADS_PREFIX } from './paths.js';
 import { authRoutes } from './routes/auth.js';
 import { contactRoutes } from './routes/contact.js';
 import { customerRoutes } from './routes/customers.js';
+import { dealRoutes } from './routes/deal.js';
 import { deviceRoutes } from './routes/device.js';
 import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -41,6 +42,7 @@ const ROUTE_MODULES: RouteModule[] = [
   notificationRoutes,
   teamRoutes,
   vehicleRoutes,
+  dealRoutes,
 ];
 
 // Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { CATALOGUE_SCHEMA, seedCatalogue } from './catalogue.js';
 import { seedCustomers } from './customers.js';
+import { seedDealDemo } from './deal-seed.js';
 import { hashPasswordSync } from './security.js';
 import { NOTIFICATIONS_SCHEMA, seedNotifications } from './notifications.js';
 import { PROFILES_SCHEMA } from './profiles.js';
@@ -299,6 +300,7 @@ const AREA_SEEDERS: Seeder[] = [
   seedCustomers,
   seedNotifications,
   seedCatalogue,
+  seedDealDemo,
 ];
 
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */

@@ -301,11 +301,13 @@ describe('getCostOfVehicles', () => {
     const site = await makeSite();
     const token = await site.login(...MANAGER);
     const customer = addCustomer(site.db, MANAGER[0]);
+    // The demo data already holds trade-ins; nothing may be added to them.
+    const before = site.db.prepare('SELECT COUNT(*) AS n FROM tradeins').get();
     const payload = body(customer) as Record<string, unknown>;
     const res = await site.post(API + 'getCostOfVehicles', status === 401 ? payload : { token, ...payload });
     expect(res.statusCode).toBe(status);
     expect(res.json().errormsg).toEqual(expect.any(String));
-    expect(site.db.prepare('SELECT COUNT(*) AS n FROM tradeins').get()).toEqual({ n: 0 });
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM tradeins').get()).toEqual(before);
   });
 
   it.each([
@@ -314,9 +316,10 @@ describe('getCostOfVehicles', () => {
   ])('refuses %s', async (_name, login, customer) => {
     const site = await makeSite();
     const token = await site.login(...login);
+    const before = site.db.prepare('SELECT COUNT(*) AS n FROM tradeins').get();
     const res = await valued(site, token, customer(site.db));
     expect(res.statusCode).toBe(404);
-    expect(site.db.prepare('SELECT COUNT(*) AS n FROM tradeins').get()).toEqual({ n: 0 });
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM tradeins').get()).toEqual(before);
   });
 });
 
