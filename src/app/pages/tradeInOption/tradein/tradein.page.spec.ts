@@ -72,7 +72,9 @@ function calculateButton(view: View) {
   };
 }
 
-const locked = (view: View) => select(view.fixture, 'year')?.getAttribute('disabled') === '';
+const isDisabled = (element: Element | null | undefined) =>
+  (element as { disabled?: boolean } | null)?.disabled === true;
+const locked = (view: View) => isDisabled(select(view.fixture, 'year'));
 
 describe('TradeinPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
@@ -220,8 +222,8 @@ describe('TradeinPage', () => {
       miles: 45000,
     });
     expect(locked(view)).toBe(true);
-    expect(select(fixture, 'style')?.getAttribute('disabled')).toBe('');
-    expect(fixture.nativeElement.querySelector('#tradein-miles')?.getAttribute('disabled')).toBeNull();
+    expect(isDisabled(select(fixture, 'style'))).toBe(true);
+    expect(isDisabled(fixture.nativeElement.querySelector('#tradein-miles'))).toBe(false);
     expect(calculateButton(view).disabled).toBe(false);
   });
 
