@@ -11,19 +11,27 @@ async function startSignedIn(page: Page, answer: Record<string, unknown>): Promi
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** Opens the trade-in form of a customer with the record the customer hub passes. */
-async function openTradeIn(page: Page, customerId: number): Promise<void> {
-  await routeTo(page, '/tradein?customer_details=' + encodeURIComponent(JSON.stringify({ ID: customerId })));
+/**
+ * From the home page's recent customers: the customer's hub, then its "Trade In" tile, which passes
+ * the customer's record on.
+ */
+async function openTradeIn(page: Page, customerName: string): Promise<void> {
+  const home = shows(page, 'app-home');
+  await expect(home).toBeVisible();
+  await home.getByText(customerName).click();
+  const hub = shows(page, 'app-customeroptions');
+  await expect(hub).toBeVisible();
+  await hub.getByRole('button', { name: 'Trade In' }).click();
   await expect(shows(page, 'app-tradein')).toBeVisible();
 }
 
-test('the manager values a trade-in, walks around it, negotiates, and finds it stored on the next visit', async ({
+test("the manager opens a customer's hub, values the trade-in, walks around it, negotiates, and finds it stored on the next visit", async ({
   page,
   request,
 }, testInfo) => {
   const customerId = addCustomer(demo.manager.email, 'Walker');
   await startSignedIn(page, await signInAnswer(request, demo.manager.email, demo.manager.password));
-  await openTradeIn(page, customerId);
+  await openTradeIn(page, 'Walker Tradewell');
   const form = shows(page, 'app-tradein');
   const calculate = form.locator('ion-button', { hasText: 'CALCULATE VALUE' });
 
@@ -93,7 +101,7 @@ test('the manager values a trade-in, walks around it, negotiates, and finds it s
   // A new visit of the form fills it from the stored trade-in and locks the selects.
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
-  await openTradeIn(page, customerId);
+  await openTradeIn(page, 'Walker Tradewell');
   await expect(lookupButton(page, 'Style')).toHaveAccessibleName("Style, 5.5' Box 4wd");
   for (const [label, shown] of [
     ['Year', '2021'],
