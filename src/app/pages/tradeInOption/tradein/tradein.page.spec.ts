@@ -46,10 +46,16 @@ async function answer(view: View, url: string, reply: object) {
   await view.fixture.whenStable();
 }
 
-/** The form opened for a customer; `details` is the stored trade-in the site answers with. */
-async function opened(details?: object) {
+/** The form opened for a customer, its first lists in, the stored trade-in asked for. */
+async function listed(): Promise<View> {
   const view = await open();
   await answer(view, FIELDS, FIRST_LISTS);
+  return view;
+}
+
+/** The form opened for a customer; `details` is the stored trade-in the site answers with. */
+async function opened(details?: object) {
+  const view = await listed();
   await answer(view, DETAILS, details === undefined ? {} : { details });
   return view;
 }
@@ -248,8 +254,7 @@ describe('TradeinPage', () => {
   });
 
   it('a failed stored-trade-in request leaves the form open and empty', async () => {
-    const view = await open();
-    await answer(view, FIELDS, FIRST_LISTS);
+    const view = await listed();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     failWith(view.http.expectOne(DETAILS), 0);
     await flush();
@@ -294,8 +299,7 @@ describe('TradeinPage', () => {
   });
 
   it('drops a stored trade-in that arrives after Reset', async () => {
-    const view = await open();
-    await answer(view, FIELDS, FIRST_LISTS);
+    const view = await listed();
     view.page.resetValues();
     await answer(view, DETAILS, { details: STORED });
     view.http.expectNone(FIELDS);
@@ -305,8 +309,7 @@ describe('TradeinPage', () => {
   });
 
   it('drops a stored trade-in that arrives after the user chose a year', async () => {
-    const view = await open();
-    await answer(view, FIELDS, FIRST_LISTS);
+    const view = await listed();
     await choose(view.fixture, 'year', '2021');
     await answer(view, DETAILS, { details: STORED });
     view.http.expectNone(FIELDS);
