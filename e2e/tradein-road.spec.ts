@@ -87,6 +87,8 @@ test('the manager values a trade-in, walks around it, negotiates, and finds it s
   await expect(page).toHaveURL(/\/negotiations\?customer_details=/);
   const details = JSON.parse(new URL(page.url()).searchParams.get('customer_details') ?? '{}');
   expect(details.ID).toBe(customerId);
+  await expect(shows(page, 'app-negotiations')).toBeVisible();
+  await expect(shows(page, 'app-negotiations').getByText('Finance')).toBeVisible();
 
   // A new visit of the form fills it from the stored trade-in and locks the selects.
   await page.goto('/');
