@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { withDb } from './support/db';
-import { boot, expect, field, openMenu, routeTo, shownPage, shows, test } from './support/fixtures';
+import { boot, expect, field, openMenu, shows, test } from './support/fixtures';
 import { KNOWN_PLACES, answerMapsWithStandIn, placeQuestions } from './support/places';
 import { registerAccount } from './support/site';
 
@@ -76,10 +76,12 @@ test('the manager sets the lot address, adds a member and pages through the memb
   await answerMapsWithStandIn(page);
   const manager = await registerAccount(request, 'lotmanager');
   await signIn(page, manager.email, manager.password);
-  if (await page.locator('ion-alert').count()) await alertButton(page, 'Okay').click();
 
-  // A new manager's lot has no address yet: the place search fills it in.
-  await routeTo(page, '/lot-address');
+  // A new manager's lot has no address yet: home sends them to the profile, whose button leads to
+  // the lot address, where the place search fills it in.
+  await confirmAlert(page, 'Please add the lot address to continue.');
+  await expect(page).toHaveURL(/\/profile$/);
+  await shows(page, 'app-profile').getByRole('button', { name: 'Lot Address' }).click();
   const lot = shows(page, 'app-lot-address');
   await expect(lot.getByRole('button', { name: 'Save' })).toBeVisible();
   await pickPlace(page, '1200 W', MADISON.description);
@@ -105,8 +107,13 @@ test('the manager sets the lot address, adds a member and pages through the memb
   expect(asked.find((q) => q.kind === 'predictions')?.request).toEqual({ input: expect.any(String) });
   expect(asked.find((q) => q.kind === 'geocode')?.request).toEqual({ address: MADISON.description });
 
+  // Back on the profile, then home (which has the lot address now) and its "My Lot" tile.
+  await lot.locator('ion-back-button').click();
+  await expect(shows(page, 'app-profile')).toBeVisible();
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+  await shows(page, 'app-home').getByRole('button', { name: 'My Lot' }).click();
   // My Lot: no member yet, only the add tile.
-  await routeTo(page, '/mylot');
   const mylot = shows(page, 'app-mylot');
   await expect(mylot.getByText('Our Team')).toBeVisible();
   await expect(mylot.locator('.tile')).toHaveCount(1);
@@ -154,4 +161,21 @@ test('the manager sets the lot address, adds a member and pages through the memb
   await expect(member.locator('.customer-row')).toHaveCount(13);
   await expect(member.locator('.customer-row').last()).toContainText('Customer1');
   await page.screenshot({ path: testInfo.outputPath('team-member-all.png'), fullPage: true });
+
+  // The manager signs out; the new member signs in far from the lot and is signed out by the guard.
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await confirmAlert(page, 'Are you sure ?', 'Yes');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 40.7128, longitude: -74.006 });
+  const login = shows(page, 'app-login');
+  await field(login, 'Email').fill(memberEmail);
+  await field(login, 'Password').fill('Sam12345');
+  await login.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Please return to dealership to continue and login again.');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.screenshot({ path: testInfo.outputPath('member-signed-out.png') });
+  await alertButton(page, 'Okay').click();
+  expect(await page.evaluate(() => localStorage.getItem('velmora_user'))).toBeNull();
 });

@@ -54,5 +54,7 @@ export async function answerMapsWithStandIn(page: Page, places = KNOWN_PLACES): 
 }
 
 export async function placeQuestions(page: Page): Promise<{ kind: string; request: unknown }[]> {
-  return page.evaluate(() => (window as unknown as { placeQuestions: { kind: string; request: unknown }[] }).placeQuestions);
+  return page.evaluate(
+    () => (window as unknown as { placeQuestions: { kind: string; request: unknown }[] }).placeQuestions,
+  );
 }
