@@ -41,7 +41,9 @@ export async function shownWithTeam<T extends { page: { ionViewWillEnter(): Prom
   storeUser(record);
   await enter(setup.page);
   const load = setup.http.expectOne(API_V1 + 'get_my_teams');
-  expect(load.request.body).toEqual({ token: record.token, timezone: 'America/Chicago' });
+  const asked = JSON.stringify(load.request.body);
+  const expected = JSON.stringify({ token: record.token, timezone: 'America/Chicago' });
+  if (asked !== expected) throw new Error(`get_my_teams asked with ${asked}, not ${expected}`);
   load.flush(reply);
   await setup.fixture.whenStable();
   return setup;
