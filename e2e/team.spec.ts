@@ -110,8 +110,7 @@ test('the manager sets the lot address, adds a member and pages through the memb
   // Back on the profile, then home (which has the lot address now) and its "My Lot" tile.
   await lot.locator('ion-back-button').click();
   await expect(shows(page, 'app-profile')).toBeVisible();
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+  await shows(page, 'app-profile').locator('ion-back-button').click();
   await shows(page, 'app-home').getByRole('button', { name: 'My Lot' }).click();
   // My Lot: no member yet, only the add tile.
   const mylot = shows(page, 'app-mylot');
@@ -163,7 +162,10 @@ test('the manager sets the lot address, adds a member and pages through the memb
   await page.screenshot({ path: testInfo.outputPath('team-member-all.png'), fullPage: true });
 
   // The manager signs out; the new member signs in far from the lot and is signed out by the guard.
-  await openMenu(page);
+  await member.locator('ion-back-button').click();
+  await shows(page, 'app-mylot').locator('ion-back-button').click();
+  await shows(page, 'app-home').getByRole('button', { name: 'More' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
   await confirmAlert(page, 'Are you sure ?', 'Yes');
   await expect(page).toHaveURL(/\/login$/);
