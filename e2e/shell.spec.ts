@@ -44,9 +44,22 @@ const ROUTES: [path: string, element: string][] = [
 ];
 
 test('a fresh start shows the loader, then the guest home with the guest menu', async ({ page }, testInfo) => {
+  // The pages on screen, frame by frame: the loader can be there for a few frames only.
+  await page.addInitScript((shown) => {
+    const seen: string[] = ((window as unknown as { seenPages: string[] }).seenPages = []);
+    const check = () => {
+      const top = [...document.querySelectorAll(shown)].map((el) => el.localName).join(' ');
+      if (top && top !== seen[seen.length - 1]) seen.push(top);
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, 'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
   await page.goto('/');
-  await expect(page.locator('app-loader').first()).toBeAttached();
   await expect(page).toHaveURL(/\/home-guest$/);
+  await expect(shows(page, 'app-home-guest')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages);
+  expect(seen[0]).toBe('app-loader');
+  expect(seen[seen.length - 1]).toBe('app-home-guest');
   await expect(shownPage(page).locator('ion-title')).toHaveText('Guest');
 
   await openMenu(page);

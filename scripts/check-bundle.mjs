@@ -1,36 +1,89 @@
-// Start-up budget of the production build: what the first page needs (the scripts and style sheets
-// that index.html loads or preloads) must stay within 700 kB raw and 200 kB estimated transfer (brotli, as Angular's build table estimates it).
-// Angular's own budgets check the raw size only, so the transfer size is checked here.
+// Start-up check of the production build.
+// - Preloads: every chunk that the shell and the loader need must be preloaded by the start page,
+//   and every chunk that a home needs must be in that home's list or preloaded too
+//   (first-screens.mjs), so that none of them waits for the one before it.
+// - Budget: what the start page loads or preloads, with everything it imports statically, must
+//   stay within 900 kB raw and 200 kB estimated transfer (brotli, as Angular's build table
+//   estimates it). This includes the shell's and the loader's Ionic components; Angular's own
+//   budget (angular.json) still holds its initial files to 700 kB raw. Angular's budgets check the
+//   raw size only, so the transfer size is checked here. A home's list is fetched once the loader
+//   has decided, in place of the lazy chunks that the home would otherwise fetch one after
+//   another; its size is printed.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
+import {
+  FIRST_SCREENS,
+  builtScripts,
+  modulePreloads,
+  screenChunks,
+  screenLists,
+  startPageFiles,
+  staticClosure,
+} from './first-screens.mjs';
 
-const dir = process.argv[2] || 'www';
-const html = readFileSync(join(dir, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)]
-  .map((m) => m[1])
-  .filter((file) => !/^https?:/.test(file));
+export const RAW_BUDGET = 900_000;
+export const TRANSFER_BUDGET = 200_000;
 
-// index.html preloads only some chunks: follow the static imports (not the lazy import() calls).
-const files = new Set();
-const visit = (file) => {
-  if (files.has(file)) return;
-  files.add(file);
-  if (!file.endsWith('.js')) return;
-  const code = readFileSync(join(dir, file), 'utf8');
-  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) visit(m[1]);
-};
-entries.forEach(visit);
-let raw = 0;
-let transfer = 0;
-for (const file of files) {
-  const bytes = readFileSync(join(dir, file));
-  raw += bytes.length;
-  transfer += brotliCompressSync(bytes).length;
+function sizes(dir, files) {
+  let raw = 0;
+  let transfer = 0;
+  for (const file of files) {
+    const bytes = readFileSync(join(dir, file));
+    raw += bytes.length;
+    transfer += brotliCompressSync(bytes).length;
+  }
+  return { raw, transfer };
 }
-const kB = (n) => (n / 1000).toFixed(2) + ' kB';
-console.log(`Initial files: ${files.size}, ${kB(raw)} raw, ${kB(transfer)} estimated transfer`);
-if (raw > 700_000 || transfer > 200_000) {
-  console.error('The start-up budget (700 kB raw, 200 kB estimated transfer) is exceeded.');
-  process.exit(1);
+
+/** The failures of the build in `dir` (none when it passes), and its start-up figures. */
+export function checkBuild(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const named = startPageFiles(html);
+  const files = new Set([
+    ...named.filter((file) => file.endsWith('.css')),
+    ...staticClosure(
+      builtScripts(dir),
+      named.filter((file) => file.endsWith('.js')),
+    ),
+  ]);
+  const failures = [];
+  const preloaded = new Set([...modulePreloads(html), ...named]);
+  const lists = screenLists(html) ?? {};
+  const { start, ...homes } = FIRST_SCREENS;
+  const check = (screen, listed, where) => {
+    const { chunks, files, problems } = screenChunks(dir, screen);
+    failures.push(...problems.map((problem) => `First screens: ${problem}.`));
+    for (const chunk of files) {
+      const why = chunks.get(chunk) ?? 'imported by those';
+      if (!preloaded.has(chunk) && !listed.has(chunk)) failures.push(`${where} ${chunk} (${why}).`);
+    }
+  };
+  check(start, new Set(), 'The start page does not preload');
+  const perHome = {};
+  for (const [path, screen] of Object.entries(homes)) {
+    const listed = new Set(lists[path] ?? []);
+    check(screen, listed, `Neither the start page nor the list of ${path} has`);
+    perHome[path] = { files: listed.size, ...sizes(dir, listed) };
+  }
+  const total = sizes(dir, files);
+  if (total.raw > RAW_BUDGET || total.transfer > TRANSFER_BUDGET) {
+    failures.push('The start-up budget (900 kB raw, 200 kB estimated transfer) is exceeded.');
+  }
+  return { failures, files: files.size, ...total, perHome };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { failures, files, raw, transfer, perHome } = checkBuild(process.argv[2] || 'www');
+  const kB = (n) => (n / 1000).toFixed(2) + ' kB';
+  console.log(`Initial files: ${files}, ${kB(raw)} raw, ${kB(transfer)} estimated transfer`);
+  for (const [path, home] of Object.entries(perHome)) {
+    console.log(
+      `  then for ${path}: ${home.files} files, ${kB(home.raw)} raw, ${kB(home.transfer)} estimated transfer`,
+    );
+  }
+  if (failures.length) {
+    console.error(failures.join('\n'));
+    process.exit(1);
+  }
 }

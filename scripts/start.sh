@@ -5,6 +5,6 @@ cd "$(dirname "$0")/.."
 
 bash scripts/install-deps.sh
 node scripts/write-environment.mjs --local
-npx ng build
+node scripts/build-app.mjs
 (cd server && npm run --silent build)
 VELMORA_WWW_DIR="$PWD/www" exec node server/dist/main.js

@@ -50,7 +50,7 @@ skip() {
 step "Build settings" node scripts/write-environment.mjs --local || exit 1
 step "Lint" npx ng lint
 app_built=true
-step "Production build" npx ng build || app_built=false
+step "Production build" node scripts/build-app.mjs || app_built=false
 if $app_built; then step "Start-up budget" node scripts/check-bundle.mjs; else skip "Start-up budget" "the production build"; fi
 server_built=true
 step "Server build" npm --prefix server run --silent build || server_built=false

@@ -3,13 +3,20 @@ import { test as base, expect, Locator, Page } from '@playwright/test';
 export { expect };
 
 interface Fixtures {
-  /** Console messages of type "error" and uncaught page errors; the test fails if any remain. */
+  /**
+   * Console messages of type "error", console warnings printed while the app starts, and uncaught
+   * page errors; the test fails if any remain.
+   */
   browserErrors: string[];
 }
 
+/** The page the loader sent the user to is on screen: the app has started. */
+const STARTED = 'ion-router-outlet > .ion-page:not(app-loader):not(.ion-page-hidden):not(.ion-page-invisible)';
+
 /**
  * Every test starts with the map-places script answered by an empty script (this machine has no
- * network) and fails on any console error or uncaught error in the page.
+ * network) and fails on any console error or uncaught error in the page, and on any console warning
+ * from the moment the start page is requested until the first page after the loader is shown.
  */
 export const test = base.extend<Fixtures>({
   // eslint-disable-next-line no-empty-pattern
@@ -19,8 +26,21 @@ export const test = base.extend<Fixtures>({
     expect(errors, 'errors in the browser').toEqual([]);
   },
   page: async ({ page, browserErrors }, use) => {
+    let starting = false;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) starting = true;
+    });
+    await page.exposeFunction('velmoraStarted', () => (starting = false));
+    await page.addInitScript((started) => {
+      const check = () => {
+        if (document.querySelector(started)) void (window as unknown as { velmoraStarted(): void }).velmoraStarted();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }, STARTED);
     page.on('console', (message) => {
       if (message.type() === 'error') browserErrors.push(`console: ${message.text()}`);
+      else if (message.type() === 'warning' && starting) browserErrors.push(`warning at start: ${message.text()}`);
     });
     page.on('pageerror', (error) => browserErrors.push(`uncaught: ${error.message}`));
     await page.route(/^https:\/\/maps\.googleapis\.com\//, (route) =>

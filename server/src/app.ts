@@ -11,6 +11,7 @@ import { UPLOADS_PREFIX } from './paths.js';
 import { authRoutes } from './routes/auth.js';
 import { contactRoutes } from './routes/contact.js';
 import { customerRoutes } from './routes/customers.js';
+import { dealRoutes } from './routes/deal.js';
 import { deviceRoutes } from './routes/device.js';
 import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
 import { notificationRoutes } from './routes/notifications.js';
@@ -18,6 +19,7 @@ import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
 import { profileRoutes } from './routes/profile.js';
 import { teamRoutes } from './routes/team.js';
+import { vehicleRoutes } from './routes/vehicles.js';
 import { MIN_TOKEN_SECRET_BYTES } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -39,6 +41,8 @@ const ROUTE_MODULES: RouteModule[] = [
   profileRoutes,
   notificationRoutes,
   teamRoutes,
+  vehicleRoutes,
+  dealRoutes,
 ];
 
 // Texts for the framework's own 4xx errors. Their messages can quote the request body, so they are not passed on.

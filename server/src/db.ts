@@ -2,7 +2,9 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { CATALOGUE_SCHEMA, seedCatalogue } from './catalogue.js';
 import { seedCustomers } from './customers.js';
+import { seedDealDemo } from './deal-seed.js';
 import { hashPasswordSync } from './security.js';
 import { NOTIFICATIONS_SCHEMA, seedNotifications } from './notifications.js';
 import { PROFILES_SCHEMA } from './profiles.js';
@@ -225,6 +227,7 @@ const ADDED_COLUMNS: Array<[string, string, string]> = [
 const AREA_SCHEMAS: string[] = [
   NOTIFICATIONS_SCHEMA,
   PROFILES_SCHEMA,
+  CATALOGUE_SCHEMA,
 ];
 
 function addColumnIfMissing(db: Db, table: string, column: string, definition: string): void {
@@ -296,6 +299,8 @@ export type Seeder = (db: Db, settings: Settings, demo: { manager: UserRow; memb
 const AREA_SEEDERS: Seeder[] = [
   seedCustomers,
   seedNotifications,
+  seedCatalogue,
+  seedDealDemo,
 ];
 
 /** Creates the demo dealership, its two logins and the content pages; safe to run on every start. */

@@ -34,9 +34,10 @@ describe('get_recent_customer', () => {
       await list(site, token, 3),
       await list(site, token, 4),
     ];
-    expect(pages.map((p) => p.allCustomers.length)).toEqual([10, 10, 4, 0]);
+    // 24 demo customers, and one more per demo login that comes with a valued trade-in.
+    expect(pages.map((p) => p.allCustomers.length)).toEqual([10, 10, 6, 0]);
     const ids = pages.flatMap((p) => p.allCustomers.map((c) => c.ID as number));
-    expect(new Set(ids).size).toBe(24);
+    expect(new Set(ids).size).toBe(26);
 
     const first = pages[0]!;
     expect(Object.keys(first.allCustomers[0]!)).toEqual([
@@ -69,7 +70,7 @@ describe('get_recent_customer', () => {
   it("gives a team member only their own customers, on one page, with the lot's geofence", async () => {
     const { site, token } = await signedIn(MEMBER);
     const first = await list(site, token, 1);
-    expect(first.allCustomers).toHaveLength(6);
+    expect(first.allCustomers).toHaveLength(7);
     expect(first).toMatchObject({ lat: 41.8817, lng: -87.6582, lotRadius: 5, remove_restriction: false });
     expect((await list(site, token, 2)).allCustomers).toEqual([]);
   });

@@ -46,7 +46,7 @@ const TABLE: [string, string, string][] = [
   ['calculatedvalue2', 'Calculatedvalue2PageModule', 'Calculatedvalue2Page'],
   ['change-pass', 'ChangePassPageModule', 'ChangePassPage'],
   ['home-guest', 'HomeGuestPageModule', 'HomeGuestPage'],
-  ['car-info', 'CarInfoPageModule', 'CarInfoPage'],
+  ['car-info', 'CarInfoPageRoutingModule', 'CarInfoPage'],
   ['notifications', 'NotificationsPageModule', 'NotificationsPage'],
   ['privacy', 'PrivacyPageModule', 'PrivacyPage'],
   ['terms', 'TermsPageModule', 'TermsPage'],

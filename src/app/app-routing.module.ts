@@ -1,7 +1,8 @@
 import { NgModule, inject } from '@angular/core';
-import { CanActivateFn, PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { CanActivateFn, RouterModule, Routes } from '@angular/router';
 import { IncorrectEmailPage } from './beforeLogin/incorrect-email/incorrect-email.page';
 import { CustomauthGuardService } from './services/customauth-guard.service';
+import { FirstScreenPreloading } from './services/first-screen-preloading';
 
 const lotGuard: CanActivateFn = () => inject(CustomauthGuardService).canActivate();
 
@@ -198,7 +199,7 @@ export const routes: Routes = [
   },
   {
     path: 'car-info',
-    loadChildren: () => import('./modals/car-info/car-info.module').then((m) => m.CarInfoPageModule),
+    loadChildren: () => import('./modals/car-info/car-info-routing.module').then((m) => m.CarInfoPageRoutingModule),
   },
   {
     path: 'notifications',
@@ -221,7 +222,8 @@ export const routes: Routes = [
 @NgModule({
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      // Every page module follows in the background once the first page after the loader is shown.
+      preloadingStrategy: FirstScreenPreloading,
       // A path outside the table fails quietly: the current page stays and nothing is reported.
       resolveNavigationPromiseOnError: true,
     }),

@@ -3,6 +3,7 @@ import { environment } from '../environments/environment';
 import { AlertControllerService } from './services/alert-controller.service';
 import { AppPage, MENU_REFRESH, START_PAGES, showsLogout } from './services/common/app-pages';
 import { PushService } from './services/device/push';
+import { FirstScreenPreloading } from './services/first-screen-preloading';
 import { StatusBarAdapter } from './services/device/status-bar';
 import { Events } from './services/events';
 import { NavigationService } from './services/navigation.service';
@@ -25,6 +26,7 @@ export class AppComponent {
 
   readonly appPages = signal<readonly AppPage[]>(START_PAGES);
   readonly showsLogout = showsLogout;
+  readonly preloading = inject(FirstScreenPreloading);
 
   constructor() {
     // Subscribed before any page runs, so no published menu list is missed.

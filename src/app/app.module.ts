@@ -5,13 +5,13 @@ import { RouteReuseStrategy } from '@angular/router';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { IncorrectEmailPageModule } from './beforeLogin/incorrect-email/incorrect-email.module';
-import { IonicModule, IonicRouteStrategy } from './shared/ionic';
+import { IonicModule, IonicRouteStrategy, provideIonic } from './shared/ionic';
 
 @NgModule({
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    IonicModule.forRoot({ mode: 'ios', animated: false, swipeBackEnabled: false }),
+    IonicModule,
     AppRoutingModule,
     // The message modal opens without loading anything first.
     IncorrectEmailPageModule,
@@ -19,6 +19,7 @@ import { IonicModule, IonicRouteStrategy } from './shared/ionic';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch()),
+    provideIonic({ mode: 'ios', animated: false, swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],

@@ -8,15 +8,8 @@ import { NavigationService } from '../../services/navigation.service';
 import { ModalController } from '../../shared/ionic';
 import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import {
-  PasswordToggle,
-  failureReply,
-  formRedrawer,
-  settled,
-  statusOf,
-  textOf,
-  withoutAbsent,
-} from '../../shared/page-support';
+import { PasswordToggle, formRedrawer, settled, withoutAbsent } from '../../shared/page-support';
+import { sendResetPassword } from '../../shared/reset-password-request';
 
 export interface ResetValue {
   password: string;
@@ -67,25 +60,13 @@ export class EmailverifiedPage {
   }
 
   resetPassword(value: ResetValue): void {
-    void this.api.showLoader();
     // A page opened without the address or the code sends what it has; the site refuses it.
     const request = withoutAbsent({
       email: this.query['email'],
       password: value.confirmpassword,
       special_code: this.query['special_code'],
     });
-    this.api.sendData('reset_password', request).subscribe({
-      next: (reply) => {
-        void this.api.dismissLoading();
-        void this.openModel('successDone', textOf(reply['msg']), textOf(reply['msg_header']));
-      },
-      error: (error: unknown) => {
-        void this.api.dismissLoading();
-        console.error('reset_password failed with status', statusOf(error));
-        const body = failureReply(error);
-        void this.openModel('error', textOf(body.msg), textOf(body.msg_header));
-      },
-    });
+    sendResetPassword(this.api, request, (type, msg, header) => void this.openModel(type, msg, header));
   }
 
   /** However the modal is closed, a done reset leaves the reset pages for the sign-in page. */

@@ -85,6 +85,25 @@ describe('LoaderPage', () => {
     expect(nav.moves.map((move) => move.url)).toEqual(['/home']);
   });
 
+  it('starts fetching the landing page before it has been shown', async () => {
+    const list = document.createElement('script');
+    list.id = 'screen-preloads';
+    list.type = 'application/json';
+    list.textContent = JSON.stringify({ '/home': ['chunk-home.js'], '/home-guest': ['chunk-guest.js'] });
+    document.head.appendChild(list);
+    try {
+      const page = TestBed.runInInjectionContext(() => new LoaderPage());
+      page.ngOnInit();
+      await settle();
+      const preloads = [...document.head.querySelectorAll('link[rel="modulepreload"]')];
+      expect(preloads.map((link) => link.getAttribute('href'))).toEqual(['chunk-guest.js']);
+      expect(nav.moves).toEqual([]);
+      preloads.forEach((link) => link.remove());
+    } finally {
+      list.remove();
+    }
+  });
+
   it('decides the same way each time it opens', async () => {
     web.items.set('velmora_user', '{"token":"t1"}');
     await openLoader();

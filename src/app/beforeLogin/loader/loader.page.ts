@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { GUEST_PAGES, MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
 import { Events } from '../../services/events';
 import { NavigationService } from '../../services/navigation.service';
+import { ScreenPreloads } from '../../services/screen-preloads';
 import { StorageService } from '../../services/storage.service';
 import { USER_RECORD_KEY } from '../../services/user-record';
 
@@ -16,6 +17,7 @@ export class LoaderPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly events = inject(Events);
   private readonly navigation = inject(NavigationService);
+  private readonly preloads = inject(ScreenPreloads);
 
   readonly dots = [1, 2, 3, 4, 5, 6];
 
@@ -34,14 +36,12 @@ export class LoaderPage implements OnInit {
 
   async redirectUser(): Promise<void> {
     // Presence alone decides: any stored text, even one that does not parse, counts as signed in.
-    const stored = await this.storage.getFromNativeStorage(USER_RECORD_KEY);
+    const signedIn = (await this.storage.getFromNativeStorage(USER_RECORD_KEY)) !== null;
+    const home = signedIn ? '/home' : '/home-guest';
+    // The landing page's chunks are fetched while the loader is still coming on screen.
+    this.preloads.prepare(home);
     await this.entered;
-    if (stored !== null) {
-      this.events.publish(MENU_REFRESH, SIGNED_IN_PAGES);
-      this.navigation.goToRoot('/home');
-    } else {
-      this.events.publish(MENU_REFRESH, GUEST_PAGES);
-      this.navigation.goToRoot('/home-guest');
-    }
+    this.events.publish(MENU_REFRESH, signedIn ? SIGNED_IN_PAGES : GUEST_PAGES);
+    this.navigation.goToRoot(home);
   }
 }

@@ -5,20 +5,13 @@ import { ActivatedRoute } from '@angular/router';
 import { MessageType } from '../../beforeLogin/incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../../beforeLogin/incorrect-email/message-modal';
 import { ApiService } from '../../services/api.service';
-import { FIELD_MESSAGES, passwordNotMatch } from '../../services/common/form-rules';
+import { passwordNotMatch } from '../../services/common/form-rules';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
 import { ModalController } from '../../shared/ionic';
-import {
-  PasswordToggle,
-  failureReply,
-  formRedrawer,
-  settled,
-  statusOf,
-  textOf,
-  withoutAbsent,
-} from '../../shared/page-support';
+import { PasswordToggle, formRedrawer, settled, withoutAbsent } from '../../shared/page-support';
+import { sendResetPassword } from '../../shared/reset-password-request';
 
 export interface ChangePassValue {
   password: string;
@@ -43,7 +36,6 @@ export class ChangePassPage {
   userinfo: string | undefined;
   user: UserRecord | null = null;
 
-  readonly messages = FIELD_MESSAGES;
   readonly passwordView = new PasswordToggle();
   readonly confirmView = new PasswordToggle();
 
@@ -82,25 +74,13 @@ export class ChangePassPage {
   }
 
   resetPassword(value: ChangePassValue): void {
-    void this.api.showLoader();
     // A record without e-mail or token sends what it has; the site's answer decides.
     const body = withoutAbsent({
       email: this.user?.email,
       password: value.confirmpassword,
       token: this.user?.token,
     });
-    this.api.sendData('reset_password', body).subscribe({
-      next: (reply) => {
-        void this.api.dismissLoading();
-        void this.openModel('successDone', textOf(reply['msg']), textOf(reply['msg_header']));
-      },
-      error: (error: unknown) => {
-        void this.api.dismissLoading();
-        console.error('reset_password failed with status', statusOf(error));
-        const failure = failureReply(error);
-        void this.openModel('error', textOf(failure.msg), textOf(failure.msg_header));
-      },
-    });
+    sendResetPassword(this.api, body, (type, msg, header) => void this.openModel(type, msg, header));
   }
 
   /** However the modal is closed, a done change returns to the edit profile page. */

@@ -210,5 +210,4 @@ export class EditprofilePage {
     void settled(this.alerts.presentAlertWithButtons(UPLOADED, '/profile'));
     this.events.publish(PROFILE_IMG, this.user_img ?? this.imgData);
   }
-
 }

@@ -1,12 +1,11 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
 import { UiModule } from '../../shared/ui.module';
 import { CarInfoPage } from './car-info.page';
 
-const routes: Routes = [{ path: '', component: CarInfoPage }];
-
+/** The car-info page; the guest home imports it, so the modal opens without loading anything first. */
 @NgModule({
-  imports: [UiModule, RouterModule.forChild(routes)],
+  imports: [UiModule],
   declarations: [CarInfoPage],
+  exports: [CarInfoPage],
 })
 export class CarInfoPageModule {}

@@ -171,6 +171,9 @@ export function amountFinanced(payment: unknown, perThousand: number): number {
   return Amount.of(payment).times(1000).div(perThousand).floor2();
 }
 
+/** What the payment screens say when their amount is missing. */
+export const ENTER_AMOUNT = 'Please enter amount';
+
 /** The one character a numeric field accepts from the keyboard. */
 const NUMERIC_KEY = /^[0-9.]$/;
 
@@ -217,6 +220,11 @@ export function fieldValue(text: string | number | null | undefined): number | n
   if (!FIELD_NUMBER.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) ? value : null;
+}
+
+/** The text an amount field shows for its value: the figure, or nothing when it holds no value. */
+export function fieldText(value: unknown): string {
+  return value === null || value === undefined ? '' : showFigure(value);
 }
 
 /**

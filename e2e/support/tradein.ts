@@ -1,0 +1,44 @@
+import { Locator, Page } from '@playwright/test';
+import { expect, shownPage } from './fixtures';
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The select with this label on the shown page. Ionic moves a select's label onto the button inside
+ * it, whose name then reads "<label>, <shown value or placeholder>".
+ */
+export function lookup(page: Page, label: string): Locator {
+  const named = page.getByRole('button', { name: new RegExp(`^${escaped(label)}, `) });
+  return shownPage(page).locator('ion-select').filter({ has: named });
+}
+
+/** The name the select's button reads: "<label>, <shown value or placeholder>". */
+export function lookupButton(page: Page, label: string): Locator {
+  return lookup(page, label).getByRole('button');
+}
+
+/**
+ * Chooses an option of a one-choice select by the text it shows (the select opens as an action
+ * sheet). Pass `answered: false` when the choice brings up an alert, which hides the page from the
+ * accessibility tree until it is closed.
+ */
+export async function pick(page: Page, label: string, option: string, { answered = true } = {}): Promise<void> {
+  const select = lookup(page, label);
+  await expect(select).not.toHaveClass(/select-disabled/);
+  await select.click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('radio', { name: option, exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  if (answered) await expect(lookupButton(page, label)).toHaveAccessibleName(`${label}, ${option}`);
+}
+
+/** Ticks options of a several-choice select (an alert with checkboxes) and confirms. */
+export async function pickMany(page: Page, label: string, options: string[]): Promise<void> {
+  await lookup(page, label).click();
+  const alert = page.locator('ion-alert');
+  for (const option of options) await alert.getByRole('checkbox', { name: option, exact: true }).click();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}

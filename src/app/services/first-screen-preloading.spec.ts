@@ -1,0 +1,75 @@
+import { Component, NgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, RouterModule, RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
+import { FirstScreenPreloading } from './first-screen-preloading';
+
+@Component({ selector: 'app-blank', template: '', standalone: false })
+class BlankPage {}
+
+@NgModule({ declarations: [BlankPage], imports: [RouterModule.forChild([{ path: '', component: BlankPage }])] })
+class BlankModule {}
+
+/** Waits, in real time, until `done()` holds (the strategy waits for an idle moment). */
+async function until(done: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('FirstScreenPreloading', () => {
+  let loads: string[];
+  let preloading: FirstScreenPreloading;
+
+  async function start(): Promise<void> {
+    loads = [];
+    const lazy =
+      (name: string, fails = false) =>
+      () => {
+        loads.push(name);
+        return fails ? Promise.reject(new Error('offline')) : Promise.resolve(BlankModule);
+      };
+    const routes: Routes = [
+      { path: '', pathMatch: 'full', component: BlankPage },
+      { path: 'loader', component: BlankPage },
+      { path: 'home-guest', component: BlankPage },
+      { path: 'privacy', loadChildren: lazy('privacy') },
+      { path: 'broken', loadChildren: lazy('broken', true) },
+      { path: 'terms', loadChildren: lazy('terms') },
+    ];
+    TestBed.configureTestingModule({ providers: [provideRouter(routes, withPreloading(FirstScreenPreloading))] });
+    preloading = TestBed.inject(FirstScreenPreloading);
+    // What bootstrapping the app does: the preloader follows every finished navigation.
+    TestBed.inject(RouterPreloader).setUpPreloading();
+    await TestBed.inject(Router).navigateByUrl('/');
+  }
+
+  it('loads nothing in the background while only the loader has been shown', async () => {
+    await start();
+    preloading.pageShown('/');
+    preloading.pageShown('/loader');
+    await TestBed.inject(Router).navigateByUrl('/loader');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(loads).toEqual([]);
+  });
+
+  it('loads every page module, a failing one skipped, once the first page after the loader is shown', async () => {
+    await start();
+    preloading.pageShown('/home-guest?from=loader');
+    await until(() => loads.length === 3);
+    expect(loads.sort()).toEqual(['broken', 'privacy', 'terms']);
+    // The router asks again after each navigation; modules already loaded are not fetched again.
+    await TestBed.inject(Router).navigateByUrl('/privacy');
+    preloading.pageShown('/privacy');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(loads.filter((name) => name !== 'broken').sort()).toEqual(['privacy', 'terms']);
+  });
+
+  it('still lets a navigation load its own module before the background loading starts', async () => {
+    await start();
+    await TestBed.inject(Router).navigateByUrl('/terms');
+    expect(TestBed.inject(Router).url).toBe('/terms');
+    expect(loads).toEqual(['terms']);
+  });
+});

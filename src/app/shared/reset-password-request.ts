@@ -1,0 +1,28 @@
+import { MessageType } from '../beforeLogin/incorrect-email/incorrect-email.page';
+import { ApiService } from '../services/api.service';
+import { failureReply, statusOf, textOf } from './page-support';
+
+/**
+ * Posts `reset_password` under the loading overlay and hands on what the message modal shows:
+ * "successDone" with the reply's text and heading after any 2xx answer, "error" with the failure's
+ * (empty where it has none) otherwise. Nothing of the body is logged.
+ */
+export function sendResetPassword(
+  api: ApiService,
+  body: Record<string, unknown>,
+  answered: (type: MessageType, msg: string, header: string) => void,
+): void {
+  void api.showLoader();
+  api.sendData('reset_password', body).subscribe({
+    next: (reply) => {
+      void api.dismissLoading();
+      answered('successDone', textOf(reply['msg']), textOf(reply['msg_header']));
+    },
+    error: (error: unknown) => {
+      void api.dismissLoading();
+      console.error('reset_password failed with status', statusOf(error));
+      const failure = failureReply(error);
+      answered('error', textOf(failure.msg), textOf(failure.msg_header));
+    },
+  });
+}
