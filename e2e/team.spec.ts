@@ -103,6 +103,18 @@ test('the manager sets the lot address, adds a member and pages through the memb
   await confirmAlert(page, 'Lot address updated successfully.');
   expect(lotOf(manager.email)).toEqual({ lot_address: WACKER.description, lat: WACKER.lat, lng: WACKER.lng });
   await page.screenshot({ path: testInfo.outputPath('lot-address-stored.png') });
+
+  // "Remove" needs only the confirmation, also after an edit; then the lot gets its address again.
+  await lot.locator('ion-searchbar input').fill('somewhere');
+  await lot.getByRole('button', { name: 'Remove' }).click();
+  await confirmAlert(page, 'Are you sure want to remove lot address?', 'Yes');
+  await confirmAlert(page, 'Lot address removed successfully.');
+  await expect(lot.getByRole('button', { name: 'Save' })).toBeVisible();
+  expect(lotOf(manager.email)).toEqual({ lot_address: '', lat: null, lng: null });
+  await pickPlace(page, '233 S', WACKER.description);
+  await lot.getByRole('button', { name: 'Save' }).click();
+  await confirmAlert(page, 'Lot address added successfully.');
+  expect(lotOf(manager.email)).toEqual({ lot_address: WACKER.description, lat: WACKER.lat, lng: WACKER.lng });
   const asked = await placeQuestions(page);
   expect(asked.find((q) => q.kind === 'predictions')?.request).toEqual({ input: expect.any(String) });
   expect(asked.find((q) => q.kind === 'geocode')?.request).toEqual({ address: MADISON.description });
