@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
+import { openSignIn, signIn } from './support/session';
 import {
   contactMessages,
   demo,
@@ -13,18 +14,14 @@ import {
 const SIGNED_IN_MENU = ['Home', 'Profile', 'Notifications', 'How To', 'Contact Us'];
 const GUEST_MENU = ['Home', 'How To', 'Contact Us', 'Sign in'];
 
-async function openSignIn(page: Page): Promise<void> {
-  await boot(page, /\/home-guest$/);
-  await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const login = shownPage(page);
-  await field(login, 'Email').fill(email);
-  await field(login, 'Password').fill(password);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+/**
+ * A new manager's dealership has no lot address yet: the home page asks for one and sends the
+ * manager on to the profile page.
+ */
+async function expectLotAddressDemand(page: Page): Promise<void> {
+  await expect(page.locator('ion-alert')).toContainText('Please add the lot address to continue.');
+  await expect(page).toHaveURL(/\/profile$/);
+  await alertButton(page, 'Okay').click();
 }
 
 function alertButton(page: Page, name: string) {
@@ -121,7 +118,7 @@ test('a new user registers and then signs in', async ({ page }) => {
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
   await signIn(page, email, password);
-  await expect(page).toHaveURL(/\/home$/);
+  await expectLotAddressDemand(page);
   expect(await storedUser(page)).toMatchObject({ email, role: 'manager' });
 });
 
@@ -177,7 +174,7 @@ test('a forgotten password is reset with the mailed code; a wrong code is refuse
   await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
   await signIn(page, account.email, newPassword);
-  await expect(page).toHaveURL(/\/home$/);
+  await expectLotAddressDemand(page);
 });
 
 test('the content pages show the site text, without running script from it', async ({ page }) => {

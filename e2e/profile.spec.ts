@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
+import { giveLotAddress } from './support/customers';
 import { withDb } from './support/db';
 import { e2eSettings, setting } from './support/settings';
 import { demo, registerAccount, signInAnswer } from './support/site';
@@ -97,6 +98,8 @@ test('a user changes the password and signs in with the new one', async ({
   browserErrors,
 }, testInfo) => {
   const account = await registerAccount(request, 'change.pass');
+  // With a lot address the home page asks for none and the sign-in lands on it.
+  giveLotAddress(account.email);
   const newPassword = 'Renewed' + Math.floor(Math.random() * 1e6);
   await signInAs(page, account.email, account.password);
   await openFromMenu(page, 'Profile', /\/profile$/);
@@ -197,6 +200,7 @@ test('a user deletes the account, ends signed out with the guest menu and cannot
   browserErrors,
 }) => {
   const account = await registerAccount(request, 'delete.me');
+  giveLotAddress(account.email);
   await signInAs(page, account.email, account.password);
   await openFromMenu(page, 'Profile', /\/profile$/);
   await shownPage(page).getByRole('button', { name: 'Delete Account' }).click();

@@ -27,7 +27,8 @@ const ROUTES: [path: string, element: string][] = [
   ['howto', 'app-howto'],
   ['paymentsettings', 'app-paymentsettings'],
   ['contact-message', 'app-contact-message'],
-  ['home', 'app-home'],
+  // Without a stored user record the home page makes the sign-in page the root.
+  ['home', 'app-login'],
   ['add-team-member', 'app-add-team-member'],
   ['team-member', 'app-team-member'],
   ['existing-customer', 'app-existing-customer'],

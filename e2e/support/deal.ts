@@ -1,18 +1,9 @@
 import { APIRequestContext, Locator, Page } from '@playwright/test';
 import { withDb } from './db';
+import { DEAL_DEMO_LAST_NAME, DEAL_DEMO_NEGOTIATIONS } from '../../server/src/deal-seed';
 import { demo, signInAnswer } from './site';
 
-/** The demo customer of each demo login that comes with a valued trade-in (see server/src/deal-seed.ts). */
-export const DEAL_CUSTOMER_LAST_NAME = 'Quillfeather';
-
-export const SAVED_FIGURES = {
-  tradePayoff_finance: 8000,
-  msrp_finance: 35000,
-  cash_down_finance: 2000,
-  tradePayoff_lease: 7500,
-  msrp_lease: 32000,
-  cash_down_lease: 1500,
-};
+export const SAVED_FIGURES = DEAL_DEMO_NEGOTIATIONS;
 
 /** Puts the manager's deal customer back as seeded and yields its id. */
 export function resetDealCustomer(): number {
@@ -22,7 +13,7 @@ export function resetDealCustomer(): number {
         `SELECT c.id FROM customers c JOIN users u ON u.id = c.user_id
          WHERE u.email = ? COLLATE NOCASE AND c.last_name = ?`,
       )
-      .get(demo.manager.email, DEAL_CUSTOMER_LAST_NAME);
+      .get(demo.manager.email, DEAL_DEMO_LAST_NAME);
     const id = Number(row?.['id']);
     db.prepare(
       `UPDATE customers SET current_payment = '300', amount_finance = '13636.36', sales_made = '', active_tab = '3'

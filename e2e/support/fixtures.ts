@@ -77,9 +77,13 @@ export async function routeTo(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** Opens the side menu from a page header's menu button and yields the menu. */
+/**
+ * Opens the side menu from a page header's menu button, or on the signed-in home (which has none)
+ * from its "More" tile, and yields the menu.
+ */
 export async function openMenu(page: Page): Promise<Locator> {
-  await shownPage(page).locator('ion-menu-button').click();
+  const homeTile = shownPage(page).locator('xpath=self::app-home').getByRole('button', { name: 'More' });
+  await shownPage(page).locator('ion-menu-button').or(homeTile).click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   return menu;

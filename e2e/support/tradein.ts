@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { withDb } from './db';
 import { expect, shownPage } from './fixtures';
 
 function escaped(text: string): string {
@@ -41,4 +42,41 @@ export async function pickMany(page: Page, label: string, options: string[]): Pr
   for (const option of options) await alert.getByRole('checkbox', { name: option, exact: true }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
+}
+
+/** A customer of the demo manager made for one test, so that no other test's customers change. */
+export function addCustomer(ownerEmail: string, firstName: string): number {
+  return withDb((db) => {
+    const owner = db.prepare('SELECT id, dealer_id FROM users WHERE email = ? COLLATE NOCASE').get(ownerEmail);
+    const now = new Date().toISOString();
+    const info = db
+      .prepare(
+        `INSERT INTO customers (user_id, dealer_id, first_name, last_name, email, created_at, updated_at)
+         VALUES (?, ?, ?, 'Tradewell', ?, ?, ?)`,
+      )
+      .run(
+        owner?.['id'],
+        owner?.['dealer_id'],
+        firstName,
+        `${firstName.toLowerCase()}.${Date.now()}@example.com`,
+        now,
+        now,
+      ) as {
+      lastInsertRowid: number | bigint;
+    };
+    return Number(info.lastInsertRowid);
+  });
+}
+
+/** The customer's newest valuation as the site keeps it. */
+export function latestTradeIn(customerId: number): {
+  vehicle: Record<string, unknown>;
+  valuation: Record<string, unknown>;
+} {
+  const row = withDb((db) =>
+    db
+      .prepare('SELECT vehicle_json, valuation_json FROM tradeins WHERE customer_id = ? ORDER BY id DESC LIMIT 1')
+      .get(customerId),
+  );
+  return { vehicle: JSON.parse(String(row?.['vehicle_json'])), valuation: JSON.parse(String(row?.['valuation_json'])) };
 }

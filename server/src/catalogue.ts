@@ -148,6 +148,15 @@ const MODELS: ModelDef[] = [
   },
   {
     make: 'Toyota',
+    model: 'Camry',
+    years: YEARS_2018_2024,
+    trims: [
+      { trim: 'SE', styles: [{ style: 'Sedan 4D', size: 'Midsize', type: 'Car', msrp2020: 26500 }] },
+      { trim: 'XLE V6', styles: [{ style: 'Sedan 4D', size: 'Midsize', type: 'Car', msrp2020: 35000 }] },
+    ],
+  },
+  {
+    make: 'Toyota',
     model: 'RAV4',
     years: YEARS_2018_2024,
     trims: [

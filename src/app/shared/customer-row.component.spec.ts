@@ -57,12 +57,12 @@ describe('CustomerRowComponent', () => {
     const taps: CustomerRecord[] = [];
     const row = render(record);
     row.fixture.componentInstance.customerTap.subscribe((tapped) => taps.push(tapped));
-    row.element.querySelector('ion-item')!.click();
+    row.element.querySelector<HTMLElement>('.customer-row')!.click();
     expect(taps).toEqual([record]);
 
     const still = render(record, false);
     still.fixture.componentInstance.customerTap.subscribe((tapped) => taps.push(tapped));
-    still.element.querySelector('ion-item')!.click();
+    still.element.querySelector<HTMLElement>('.customer-row')!.click();
     expect(taps).toHaveLength(1);
   });
 

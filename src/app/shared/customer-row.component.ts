@@ -1,6 +1,6 @@
 import { Component, computed, inject, input, output } from '@angular/core';
 import { CustomerRecord } from '../services/customer-record';
-import { IonicModule } from './ionic';
+import { NgTemplateOutlet } from '@angular/common';
 import { textOf } from './page-support';
 import { PictureUrlService } from './picture-url';
 import { titleCase } from './text-case';
@@ -11,7 +11,7 @@ import { titleCase } from './text-case';
  */
 @Component({
   selector: 'app-customer-row',
-  imports: [IonicModule],
+  imports: [NgTemplateOutlet],
   templateUrl: './customer-row.component.html',
   styleUrls: ['./customer-row.component.scss'],
 })

@@ -1,5 +1,4 @@
 import { Component, computed, input } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { FIELD_MESSAGES } from '../services/common/form-rules';
 import { FieldErrorComponent } from './field-error.component';
 import { IonicModule } from './ionic';
@@ -17,16 +16,20 @@ interface CascadePart {
   held: boolean;
   /** The screen's own condition around the part. */
   open: boolean;
+  value: string | null;
 }
 
 /**
- * The five selects of a vehicle look-up, drawn from the page's `VehicleCascade`. The guest home shows
+ * The five selects of a vehicle look-up, drawn from the page's `VehicleCascade`. The selects are bound
+ * to the form by hand rather than as form controls: a locked select must show disabled while its
+ * control stays enabled (its value counts in the form), and a form control would enable a select
+ * again when it is drawn. The guest home shows
  * a later part only while the field before it holds a value; the trade-in form follows its Reset's
  * hiding flags, can lock the selects and shows a required line under each field.
  */
 @Component({
   selector: 'app-vehicle-cascade',
-  imports: [IonicModule, ReactiveFormsModule, FieldErrorComponent],
+  imports: [IonicModule, FieldErrorComponent],
   templateUrl: './vehicle-cascade.component.html',
   styleUrl: './vehicle-cascade.component.scss',
 })
@@ -55,7 +58,7 @@ export class VehicleCascadeComponent {
     const guest = c.isGuest;
     const modelOpen = guest ? c.value('make') !== null : !c.forceHide();
     const laterOpen = !c.forceHide() && !c.forceHide2();
-    return [
+    const parts: Omit<CascadePart, 'value'>[] = [
       {
         field: 'year',
         label: 'Year',
@@ -102,14 +105,22 @@ export class VehicleCascadeComponent {
         open: guest ? c.value('trim') !== null : laterOpen,
       },
     ];
+    return parts.map((part) => ({ ...part, value: c.form.controls[part.field].value }));
   }
 
   chosen(field: VehicleField, event: Event): void {
     const c = this.cascade();
+    c.form.controls[field].markAsDirty();
+    c.chosenByUser();
     if (field === 'year') c.getMakesByYear(event);
     else if (field === 'make') c.getModelsByMake(event);
     else if (field === 'model') c.getTrimsByModel(event);
     else if (field === 'trim') c.getStyleByMake(event);
     else c.form.controls.style.setValue((event as CustomEvent<{ value: string }>).detail.value);
+  }
+
+  /** A select was left: its required line may show from now on. */
+  left(field: VehicleField): void {
+    this.cascade().form.controls[field].markAsTouched();
   }
 }

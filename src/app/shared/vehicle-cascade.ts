@@ -113,6 +113,9 @@ export class VehicleCascade {
    */
   storedValue: (field: VehicleField) => unknown = () => undefined;
 
+  /** Called before a step that the user's own choice starts (not one the page's pre-fill starts). */
+  chosenByUser: () => void = () => undefined;
+
   private readonly generation: Record<Step, number> = { first: 0, model: 0, trim: 0, style: 0 };
   private readonly pending: Record<Step, WritableSignal<boolean>> = {
     first: this.spinnerSmall,
@@ -210,36 +213,30 @@ export class VehicleCascade {
     this.drop('trim');
     this.updatedTrim.set(null);
     if (this.value('model') === null || this.updatedModel() === null) return;
-    const year = this.value('year');
-    const make = this.value('make');
-    const model = this.value('model');
-    if (year === null || make === null || model === null) return;
+    const keys = this.filled('year', 'make', 'model');
+    if (keys === null) return;
     if (this.isGuest) {
       this.clearFields('trim', 'style');
       this.updatedStyle.set(null);
     }
-    this.send(
-      'trim',
-      { year, make, model },
-      {
-        answer: (reply, generation) => {
-          this.updatedTrim.set(reply);
-          this.updatedStyle.set(null);
-          const stored = this.isGuest ? undefined : this.storedValue('trim');
-          if (this.isGuest) {
-            if (this.trims().length === 0) this.tell(NO_VEHICLE_TRIM);
-          } else {
-            this.form.controls.trim.setValue(hasValue(stored) ? (stored as string) : '');
-            setTimeout(() => {
-              // A Reset or a new model since this answer starts its own wait.
-              if (this.generation.trim === generation) this.forceHide2.set(false);
-            }, REVEAL_DELAY_MS);
-          }
-          this.spinnerSmall3.set(false);
-          if (hasValue(stored)) this.getStyleByMake();
-        },
+    this.send('trim', keys, {
+      answer: (reply, generation) => {
+        this.updatedTrim.set(reply);
+        this.updatedStyle.set(null);
+        const stored = this.isGuest ? undefined : this.storedValue('trim');
+        if (this.isGuest) {
+          if (this.trims().length === 0) this.tell(NO_VEHICLE_TRIM);
+        } else {
+          this.form.controls.trim.setValue(hasValue(stored) ? (stored as string) : '');
+          setTimeout(() => {
+            // A Reset or a new model since this answer starts its own wait.
+            if (this.generation.trim === generation) this.forceHide2.set(false);
+          }, REVEAL_DELAY_MS);
+        }
+        this.spinnerSmall3.set(false);
+        if (hasValue(stored)) this.getStyleByMake();
       },
-    );
+    });
   }
 
   /** A trim was chosen: the styles of year, make, model and trim. */
@@ -247,30 +244,23 @@ export class VehicleCascade {
     if (event !== undefined) this.sync('trim', event);
     this.drop('style');
     this.updatedStyle.set(null);
-    const year = this.value('year');
-    const make = this.value('make');
-    const model = this.value('model');
-    const trim = this.value('trim');
-    if (year === null || make === null || model === null || trim === null) return;
+    const keys = this.filled('year', 'make', 'model', 'trim');
+    if (keys === null) return;
     if (!this.isGuest && !hasValue(this.token)) return;
     if (this.isGuest) this.form.controls.style.setValue('');
-    this.send(
-      'style',
-      { year, make, model, trim },
-      {
-        answer: (reply) => {
-          this.updatedStyle.set(reply);
-          if (this.isGuest) {
-            if (this.styles().length === 0) this.tell(NO_VEHICLE);
-            this.form.controls.style.setValue('');
-          } else {
-            const stored = this.storedValue('style');
-            this.form.controls.style.setValue(hasValue(stored) ? (stored as string) : '');
-          }
-          this.spinnerSmall4.set(false);
-        },
+    this.send('style', keys, {
+      answer: (reply) => {
+        this.updatedStyle.set(reply);
+        if (this.isGuest) {
+          if (this.styles().length === 0) this.tell(NO_VEHICLE);
+          this.form.controls.style.setValue('');
+        } else {
+          const stored = this.storedValue('style');
+          this.form.controls.style.setValue(hasValue(stored) ? (stored as string) : '');
+        }
+        this.spinnerSmall4.set(false);
       },
-    );
+    });
   }
 
   /**
@@ -325,6 +315,17 @@ export class VehicleCascade {
       this.generation[step]++;
       this.pending[step].set(false);
     }
+  }
+
+  /** The values of these fields in their order, or null when one of them holds none. */
+  private filled(...fields: VehicleField[]): Record<string, string> | null {
+    const values: Record<string, string> = {};
+    for (const field of fields) {
+      const value = this.value(field);
+      if (value === null) return null;
+      values[field] = value;
+    }
+    return values;
   }
 
   private sync(field: VehicleField, event: unknown): void {

@@ -1,5 +1,9 @@
+import { Provider } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
+import { WebStorage } from '../services/device/stores';
+import { USER_RECORD_KEY } from '../services/user-record';
 import { VehicleField } from '../shared/vehicle-cascade';
+import { FakeWebStorage } from './fakes';
 
 /** A first-lists answer of `get_form_fields`. */
 export const FIRST_LISTS = {
@@ -35,4 +39,16 @@ export function optionTexts(fixture: ComponentFixture<unknown>, field: VehicleFi
 export function shownLabels(fixture: ComponentFixture<unknown>): string[] {
   const labels = (fixture.nativeElement as HTMLElement).querySelectorAll('app-vehicle-cascade label');
   return [...labels].map((label) => label.textContent?.trim() ?? '');
+}
+
+/** Provides a device store that holds a signed-in user's record with this token from the start. */
+export function signedIn(token: string): Provider {
+  return {
+    provide: WebStorage,
+    useFactory: () => {
+      const storage = new FakeWebStorage();
+      storage.items.set(USER_RECORD_KEY, JSON.stringify({ token, role: 'manager' }));
+      return storage;
+    },
+  };
 }

@@ -5,6 +5,14 @@ import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { customerFromQuery } from '../../shared/customer-query';
 
+type DealType = 'tradin' | 'lease';
+
+/** Both paths name the worksheet's route. */
+const TILES: readonly { title: string; picture: string; path: string; type: DealType }[] = [
+  { title: 'Finance', picture: 'assets/c2.png', path: 'negotiation-tradein', type: 'tradin' },
+  { title: 'Lease', picture: 'assets/car.png', path: '/negotiation-tradein', type: 'lease' },
+];
+
 /** Which deal the salesperson is about to work out for the customer: it opens the worksheet in that view. */
 @Component({
   selector: 'app-negotiations',
@@ -17,8 +25,9 @@ export class NegotiationsPage {
 
   customer_details: CustomerRecord = {};
   customer_id: number | string = '';
+  readonly tiles = TILES;
   /** The tile tapped last; it only marks the choice. */
-  readonly selected = signal<'tradin' | 'lease' | null>(null);
+  readonly selected = signal<DealType | null>(null);
 
   constructor() {
     inject(ActivatedRoute)
@@ -31,7 +40,7 @@ export class NegotiationsPage {
       });
   }
 
-  presentActionSheet(path = 'negotiation-tradein', type: 'tradin' | 'lease' = 'tradin'): void {
+  presentActionSheet(path = 'negotiation-tradein', type: DealType = 'tradin'): void {
     this.selected.set(type);
     this.navigation.goToNavigateForword(path, {
       customer_id: this.customer_id,
