@@ -12,9 +12,10 @@ function alertButton(page: Page, name: string): Locator {
 
 /** Closes the alert on screen once it shows this message. */
 async function confirmAlert(page: Page, message: string, button = 'Okay'): Promise<void> {
-  await expect(page.locator('ion-alert')).toContainText(message);
-  await alertButton(page, button).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const alert = page.locator('ion-alert', { hasText: message });
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 /** A field of the form; Ionic may lay a disabled copy of a focused input over it while it scrolls. */
