@@ -1,11 +1,23 @@
 import { Locator, Page } from '@playwright/test';
-import { boot, expect, field, routeTo, shownPage, test } from './support/fixtures';
+import { boot, expect, field, shownPage, test } from './support/fixtures';
 import { SAVED_FIGURES, cellValue, dealRecord, resetDealCustomer, signInAsManager } from './support/deal';
 
-/** Opens the chooser with the customer's record as the hub's "Negotiations" tile does, then the worksheet. */
-async function openWorksheet(page: Page, customerId: number, deal: 'Finance' | 'Lease'): Promise<void> {
+/** From the home page, opens the hub of the manager's deal customer as its list row does. */
+async function openHub(page: Page, customerId: number): Promise<void> {
   await boot(page, /\/home$/);
-  await routeTo(page, `/negotiations?customer_details=${encodeURIComponent(JSON.stringify({ ID: customerId }))}`);
+  await shownPage(page).getByText('Harlan Quillfeather').click();
+  await expect(page).toHaveURL(new RegExp(`/customeroptions\\?customerID=${customerId}(&|$)`));
+}
+
+function hubTile(page: Page, title: string): Locator {
+  return shownPage(page).getByRole('button', { name: title, exact: true });
+}
+
+/** Hub -> "Negotiations" -> the chooser's tile -> the worksheet. */
+async function openWorksheet(page: Page, customerId: number, deal: 'Finance' | 'Lease'): Promise<void> {
+  await openHub(page, customerId);
+  await hubTile(page, 'Negotiations').click();
+  await expect(page).toHaveURL(/\/negotiations\?/);
   await shownPage(page).getByRole('radio', { name: deal }).click();
   await expect(page).toHaveURL(/\/negotiation-tradein\?/);
 }
@@ -42,7 +54,7 @@ test.beforeEach(async ({ page, request }) => {
   await signInAsManager(page, request);
 });
 
-test('finance: the saved figures come back, typing recomputes, and "Sold" keeps the figures', async ({
+test('hub -> Negotiations -> Finance: the saved figures come back, typing recomputes, and "Sold" keeps the figures', async ({
   page,
 }, testInfo) => {
   const customerId = resetDealCustomer();
@@ -78,7 +90,7 @@ test('finance: the saved figures come back, typing recomputes, and "Sold" keeps 
   });
 });
 
-test('lease: the lease view restores its own figures and "No" from the back arrow saves them', async ({
+test('hub -> Negotiations -> Lease: the lease view restores its own figures and "No" from the back arrow saves them', async ({
   page,
 }, testInfo) => {
   const customerId = resetDealCustomer();
@@ -112,11 +124,13 @@ test('lease: the lease view restores its own figures and "No" from the back arro
   });
 });
 
-test('current payment: the amount financed is offered, saved, and the hub shows again', async ({ page }, testInfo) => {
+test('hub -> Current Payment: the amount financed is offered, saved, and the hub shows again', async ({
+  page,
+}, testInfo) => {
   const customerId = resetDealCustomer();
-  const record = { ID: customerId, pay_informations: { current_payment: '300', amount_finance: '13636.36' } };
-  await boot(page, /\/home$/);
-  await routeTo(page, `/payment?customer_details=${encodeURIComponent(JSON.stringify(record))}`);
+  await openHub(page, customerId);
+  await hubTile(page, 'Current Payment').click();
+  await expect(page).toHaveURL(/\/payment\?/);
   const payment = field(shownPage(page), 'Current Payment');
   await expect(payment).toHaveValue('300');
   await page.screenshot({ path: testInfo.outputPath('current-payment.png') });
@@ -137,5 +151,7 @@ test('current payment: the amount financed is offered, saved, and the hub shows 
   await expect(page.locator('ion-alert')).toContainText('saved');
   await alertButton(page, 'Ok').click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The hub loaded the customer again: its stage is now the current payment.
+  await expect(shownPage(page).locator('.tile-active')).toHaveText('Current Payment');
   expect(dealRecord(customerId)).toMatchObject({ current_payment: '8.03', amount_finance: '365' });
 });

@@ -141,6 +141,9 @@ describe('NegotiationTradeinPage', () => {
       '18726.81',
     ]);
 
+    // The lease view keeps its own restored figures.
+    expect(sheet.page.leaseCells().slice(5, 8)).toEqual([12000, '7500', 4500]);
+
     await sheet.sold();
     expect(sheet.alert()).toMatchObject({ message: 'Was a sale made?', backdropDismiss: false });
     expect(sheet.alert()?.header).toBeUndefined();
