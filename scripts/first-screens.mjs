@@ -163,13 +163,6 @@ export function screenChunks(dir, screen, root = '.') {
     if (!chunk) problems.push(`no chunk found for <${element}>${bundle ? ` (bundle ${bundle})` : ''}`);
     else wanted.set(chunk, wanted.has(chunk) ? `${wanted.get(chunk)}, <${element}>` : `<${element}>`);
   }
-  // What those components fetch on demand as they start (the outlet's swipe gesture, the menu's
-  // gesture, the app's keyboard and focus helpers) is needed at start too.
-  for (const chunk of [...wanted.keys()]) {
-    for (const m of (scripts.get(chunk) ?? '').matchAll(/import\(["'`]\.\/([\w-]+\.js)["'`]\)/g)) {
-      if (!wanted.has(m[1])) wanted.set(m[1], `fetched by ${wanted.get(chunk)}`);
-    }
-  }
   for (const name of screen.pageModules) {
     const m = all.match(
       new RegExp(`import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${name}\\)`),
