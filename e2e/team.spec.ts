@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { withDb } from './support/db';
-import { boot, expect, field, openMenu, routeTo, shownPage, shows, test } from './support/fixtures';
+import { boot, expect, field, openMenu, shows, test } from './support/fixtures';
 import { KNOWN_PLACES, answerMapsWithStandIn, placeQuestions } from './support/places';
 import { registerAccount } from './support/site';
 
@@ -12,9 +12,10 @@ function alertButton(page: Page, name: string): Locator {
 
 /** Closes the alert on screen once it shows this message. */
 async function confirmAlert(page: Page, message: string, button = 'Okay'): Promise<void> {
-  await expect(page.locator('ion-alert')).toContainText(message);
-  await alertButton(page, button).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const alert = page.locator('ion-alert', { hasText: message });
+  await expect(alert).toBeVisible();
+  await alert.locator('button', { hasText: button }).click();
+  await expect(alert).toHaveCount(0);
 }
 
 /** A field of the form; Ionic may lay a disabled copy of a focused input over it while it scrolls. */
@@ -76,10 +77,12 @@ test('the manager sets the lot address, adds a member and pages through the memb
   await answerMapsWithStandIn(page);
   const manager = await registerAccount(request, 'lotmanager');
   await signIn(page, manager.email, manager.password);
-  if (await page.locator('ion-alert').count()) await alertButton(page, 'Okay').click();
 
-  // A new manager's lot has no address yet: the place search fills it in.
-  await routeTo(page, '/lot-address');
+  // A new manager's lot has no address yet: home sends them to the profile, whose button leads to
+  // the lot address, where the place search fills it in.
+  await confirmAlert(page, 'Please add the lot address to continue.');
+  await expect(page).toHaveURL(/\/profile$/);
+  await shows(page, 'app-profile').getByRole('button', { name: 'Lot Address' }).click();
   const lot = shows(page, 'app-lot-address');
   await expect(lot.getByRole('button', { name: 'Save' })).toBeVisible();
   await pickPlace(page, '1200 W', MADISON.description);
@@ -101,12 +104,28 @@ test('the manager sets the lot address, adds a member and pages through the memb
   await confirmAlert(page, 'Lot address updated successfully.');
   expect(lotOf(manager.email)).toEqual({ lot_address: WACKER.description, lat: WACKER.lat, lng: WACKER.lng });
   await page.screenshot({ path: testInfo.outputPath('lot-address-stored.png') });
+
+  // "Remove" needs only the confirmation, also after an edit; then the lot gets its address again.
+  await lot.locator('ion-searchbar input').fill('somewhere');
+  await lot.getByRole('button', { name: 'Remove' }).click();
+  await confirmAlert(page, 'Are you sure want to remove lot address?', 'Yes');
+  await confirmAlert(page, 'Lot address removed successfully.');
+  await expect(lot.getByRole('button', { name: 'Save' })).toBeVisible();
+  expect(lotOf(manager.email)).toEqual({ lot_address: '', lat: null, lng: null });
+  await pickPlace(page, '233 S', WACKER.description);
+  await lot.getByRole('button', { name: 'Save' }).click();
+  await confirmAlert(page, 'Lot address added successfully.');
+  expect(lotOf(manager.email)).toEqual({ lot_address: WACKER.description, lat: WACKER.lat, lng: WACKER.lng });
   const asked = await placeQuestions(page);
   expect(asked.find((q) => q.kind === 'predictions')?.request).toEqual({ input: expect.any(String) });
   expect(asked.find((q) => q.kind === 'geocode')?.request).toEqual({ address: MADISON.description });
 
+  // Back on the profile, then home (which has the lot address now) and its "My Lot" tile.
+  await lot.locator('ion-back-button').click();
+  await expect(shows(page, 'app-profile')).toBeVisible();
+  await shows(page, 'app-profile').locator('ion-back-button').click();
+  await shows(page, 'app-home').getByRole('button', { name: 'My Lot' }).click();
   // My Lot: no member yet, only the add tile.
-  await routeTo(page, '/mylot');
   const mylot = shows(page, 'app-mylot');
   await expect(mylot.getByText('Our Team')).toBeVisible();
   await expect(mylot.locator('.tile')).toHaveCount(1);
@@ -154,4 +173,24 @@ test('the manager sets the lot address, adds a member and pages through the memb
   await expect(member.locator('.customer-row')).toHaveCount(13);
   await expect(member.locator('.customer-row').last()).toContainText('Customer1');
   await page.screenshot({ path: testInfo.outputPath('team-member-all.png'), fullPage: true });
+
+  // The manager signs out; the new member signs in far from the lot and is signed out by the guard.
+  await member.locator('ion-back-button').click();
+  await shows(page, 'app-mylot').locator('ion-back-button').click();
+  await shows(page, 'app-home').getByRole('button', { name: 'More' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await confirmAlert(page, 'Are you sure ?', 'Yes');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 40.7128, longitude: -74.006 });
+  const login = shows(page, 'app-login');
+  await field(login, 'Email').fill(memberEmail);
+  await field(login, 'Password').fill('Sam12345');
+  await login.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Please return to dealership to continue and login again.');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.screenshot({ path: testInfo.outputPath('member-signed-out.png') });
+  await alertButton(page, 'Okay').click();
+  expect(await page.evaluate(() => localStorage.getItem('velmora_user'))).toBeNull();
 });

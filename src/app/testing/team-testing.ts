@@ -1,9 +1,10 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { WebStorage } from '../services/device/stores';
 import { StorageService } from '../services/storage.service';
 import { USER_RECORD_KEY, UserRecord } from '../services/user-record';
 import { FakeWebStorage } from './fakes';
-import { flush } from './testing-setup';
+import { API_V1, flush } from './testing-setup';
 
 /** Stores a signed-in user's record as the sign-in page would. */
 export function storeUser(record: UserRecord = { token: 'tok-1', role: 'manager' }): void {
@@ -26,4 +27,24 @@ export function provideStoredUser(record: UserRecord = { token: 'tok-1', role: '
       return store;
     },
   };
+}
+
+/**
+ * Shows a page that loads the team on entry, with a stored record, and answers that load with
+ * `reply` after checking it asks with the token and the time zone only.
+ */
+export async function shownWithTeam<T extends { page: { ionViewWillEnter(): Promise<void> | void } }>(
+  setup: T & { http: HttpTestingController; fixture: { whenStable(): Promise<unknown> } },
+  reply: object,
+  record: UserRecord = { token: 'tok-1', role: 'manager' },
+): Promise<T> {
+  storeUser(record);
+  await enter(setup.page);
+  const load = setup.http.expectOne(API_V1 + 'get_my_teams');
+  const asked = JSON.stringify(load.request.body);
+  const expected = JSON.stringify({ token: record.token, timezone: 'America/Chicago' });
+  if (asked !== expected) throw new Error(`get_my_teams asked with ${asked}, not ${expected}`);
+  load.flush(reply);
+  await setup.fixture.whenStable();
+  return setup;
 }

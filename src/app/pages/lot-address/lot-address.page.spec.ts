@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PlacesService } from '../../services/device/places';
 import { FakePlaces, provideFakePlaces } from '../../testing/places-fakes';
-import { enter, storeUser } from '../../testing/team-testing';
+import { enter, shownWithTeam, storeUser } from '../../testing/team-testing';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { LotAddressPageModule } from './lot-address.module';
 import { LotAddressPage } from './lot-address.page';
@@ -24,16 +24,7 @@ async function setUp() {
 }
 
 /** The page shown with a stored record and the site's answer to its first load. */
-async function loadedWith(reply: object) {
-  const setup = await setUp();
-  storeUser({ token: 'tok-1', role: 'manager' });
-  await enter(setup.page);
-  const load = setup.http.expectOne(TEAMS);
-  expect(load.request.body).toEqual({ token: 'tok-1', timezone: 'America/Chicago' });
-  load.flush(reply);
-  await setup.fixture.whenStable();
-  return setup;
-}
+const loadedWith = async (reply: object) => shownWithTeam(await setUp(), reply);
 
 function buttons(root: HTMLElement): string[] {
   return [...root.querySelectorAll('ion-button')].map((b) => b.textContent?.trim() ?? '');

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { enter, storeUser } from '../../testing/team-testing';
+import { enter, shownWithTeam, storeUser } from '../../testing/team-testing';
 import { API_V1, failWith, setUpPage } from '../../testing/testing-setup';
 import { MylotPageModule } from './mylot.module';
 import { MylotPage } from './mylot.page';
@@ -20,16 +20,12 @@ function tiles(root: HTMLElement) {
   }));
 }
 
-async function shown(reply: object) {
-  const setup = await setUp();
-  storeUser({ token: 'tok-1', role: 'manager', userImage: 'http://site.test/uploads/me.png' });
-  await enter(setup.page);
-  const load = setup.http.expectOne(TEAMS);
-  expect(load.request.body).toEqual({ token: 'tok-1', timezone: 'America/Chicago' });
-  load.flush(reply);
-  await setup.fixture.whenStable();
-  return setup;
-}
+const shown = async (reply: object) =>
+  shownWithTeam(await setUp(), reply, {
+    token: 'tok-1',
+    role: 'manager',
+    userImage: 'http://site.test/uploads/me.png',
+  });
 
 describe('MylotPage', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());

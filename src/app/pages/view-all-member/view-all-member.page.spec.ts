@@ -49,7 +49,7 @@ describe('ViewAllMemberPage', () => {
     ['an empty team', (r: { flush(b: object): void }) => r.flush({ allMembers: [] }), true],
     ['a failed request', (r: Parameters<typeof failWith>[0]) => failWith(r, 500, {}), true],
     ['a reply without a list', (r: { flush(b: object): void }) => r.flush({ role: 'manager' }), false],
-  ])('%s: "No Team Member" shows = %s', async (_name, answer, empty) => {
+  ])('%s: whether "No Team Member" shows', async (_name, answer, empty) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { fixture, http } = await setUp();
     await flush();
