@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { CustomerRowComponent } from '../../shared/customer-row.component';
+import { CustomerBoxComponent } from '../../shared/customer-box.component';
 import { UiModule } from '../../shared/ui.module';
 import { HomePage } from './home.page';
 
 const routes: Routes = [{ path: '', component: HomePage }];
 
 @NgModule({
-  imports: [UiModule, CustomerRowComponent, RouterModule.forChild(routes)],
+  imports: [UiModule, CustomerBoxComponent, RouterModule.forChild(routes)],
   declarations: [HomePage],
 })
 export class HomePageModule {}

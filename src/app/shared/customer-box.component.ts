@@ -1,0 +1,22 @@
+import { Component, input, output } from '@angular/core';
+import { CustomerRecord } from '../services/customer-record';
+import { CustomerRowComponent } from './customer-row.component';
+import { IonicModule } from './ionic';
+
+/**
+ * The framed box that lists customers under a heading: a spinner while the first page loads, the
+ * page's empty text when the list is empty, otherwise one customer row per record, in list order.
+ */
+@Component({
+  selector: 'app-customer-box',
+  imports: [IonicModule, CustomerRowComponent],
+  templateUrl: './customer-box.component.html',
+  styleUrls: ['./customer-box.component.scss'],
+})
+export class CustomerBoxComponent {
+  readonly heading = input.required<string>();
+  readonly emptyText = input.required<string>();
+  readonly loading = input(false);
+  readonly customers = input.required<readonly CustomerRecord[]>();
+  readonly customerTap = output<CustomerRecord>();
+}
