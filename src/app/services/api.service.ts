@@ -5,6 +5,7 @@ import { environment } from '../../environments/environment';
 import { LoadingController } from '../shared/ionic';
 import { Clock } from './device/clock';
 import { ApiError, ApiReply, DeviceDataEntry, DeviceReportStatus, ErrorReply } from './api.types';
+import { parseJsonObject } from './json-object';
 
 const DEFAULT_LOADER_TEXT = 'Please wait...';
 
@@ -13,20 +14,6 @@ const DEFAULT_LOADER_TEXT = 'Please wait...';
  * caller's failure path runs and takes the loading overlay away.
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parseObject(text: unknown): Record<string, unknown> | null {
-  if (typeof text !== 'string' || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 interface Overlay {
   element: HTMLIonLoadingElement;
@@ -145,10 +132,10 @@ export class ApiService {
         if (failure instanceof ApiError) return throwError(() => failure);
         const status = failure instanceof HttpErrorResponse ? failure.status : 0;
         const text = failure instanceof HttpErrorResponse ? failure.error : null;
-        return throwError(() => new ApiError(status, (parseObject(text) ?? {}) as ErrorReply));
+        return throwError(() => new ApiError(status, (parseJsonObject(text) ?? {}) as ErrorReply));
       }),
       map((response) => {
-        const reply = parseObject(response.body);
+        const reply = parseJsonObject(response.body);
         // An empty or non-JSON body is no answer the app can read, whatever its status.
         if (reply === null) throw new ApiError(response.status, {});
         return reply as T;

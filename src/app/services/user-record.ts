@@ -1,3 +1,5 @@
+import { parseJsonObject } from './json-object';
+
 /**
  * The signed-in user's record, kept on the device as JSON text under `velmora_user`. It is the
  * sign-in answer (with `token`), later extended with the lot fields for team members or replaced
@@ -22,11 +24,5 @@ export const USER_RECORD_KEY = 'velmora_user';
 
 /** The stored text as a record, or null when it does not parse to a JSON object. */
 export function parseUserRecord(text: string | null): UserRecord | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as UserRecord) : null;
-  } catch {
-    return null;
-  }
+  return parseJsonObject(text) as UserRecord | null;
 }

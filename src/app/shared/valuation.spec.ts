@@ -1,4 +1,4 @@
-import { titleCase } from './title-case';
+import { titleCase } from './text-case';
 import { afterDeduction, amountText, hasAmount, parseVehicle, purchaseSentence } from './valuation';
 
 describe('titleCase', () => {

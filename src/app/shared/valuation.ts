@@ -1,10 +1,11 @@
 import { inject } from '@angular/core';
 import { AlertControllerService } from '../services/alert-controller.service';
 import { ApiService } from '../services/api.service';
+import { parseJsonObject } from '../services/json-object';
 import { NavigationService } from '../services/navigation.service';
 import { StorageService } from '../services/storage.service';
 import { settled, statusOf, withoutAbsent } from './page-support';
-import { titleCase } from './title-case';
+import { titleCase } from './text-case';
 import { Amount, isPresent, showFigure } from './trade-in/trade-in-arithmetic';
 
 /** The vehicle of a trade-in as the trade-in form sent it; it travels between the valuation pages as JSON text. */
@@ -23,15 +24,7 @@ export const SEE_MANAGER = 'SEE MGR';
 
 /** A query value holding the JSON text of a record; anything else gives an empty record. */
 export function parseRecord(text: unknown): Record<string, unknown> {
-  if (typeof text !== 'string' || text === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
+  return parseJsonObject(text) ?? {};
 }
 
 /** A query value as a vehicle record (an empty one when it holds none). */

@@ -2,7 +2,7 @@ import { Component, computed, input } from '@angular/core';
 import { FIELD_MESSAGES } from '../services/common/form-rules';
 import { FieldErrorComponent } from './field-error.component';
 import { IonicModule } from './ionic';
-import { titleCase } from './title-case';
+import { titleCase } from './text-case';
 import { VehicleCascade, VehicleField } from './vehicle-cascade';
 
 interface CascadePart {
