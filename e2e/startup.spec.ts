@@ -43,9 +43,9 @@ async function scriptsAroundShown(page: Page): Promise<{ before: string[]; after
 }
 
 /** The chunk of each page module, read from the route table in the build's main script. */
-function pageModuleChunks(): Map<string, string> {
-  const main = readdirSync('www').find((file) => /^main-[\w-]+\.js$/.test(file))!;
-  const code = readFileSync(join('www', main), 'utf8');
+function pageModuleChunks(dir = 'www'): Map<string, string> {
+  const main = readdirSync(dir).find((file) => /^main-[\w-]+\.js$/.test(file))!;
+  const code = readFileSync(join(dir, main), 'utf8');
   return new Map(
     [...code.matchAll(/import\(["'`]\.\/([\w-]+\.js)["'`]\)\.then\(\(?(\w+)\)?=>\2\.(\w+PageModule)\)/g)].map((m) => [
       m[3],
@@ -108,18 +108,14 @@ test.describe('the start-up check of the build', () => {
     expect(result.status).toBe(0);
   });
 
-  test('fails when the start page does not preload a component of the first screen', () => {
-    // The chunk of Ionic's lazily loaded bundle that defines <ion-app>, <ion-content> and <ion-title>.
-    const code = readdirSync(dir)
-      .filter((file) => file.endsWith('.js'))
-      .map((file) => readFileSync(join(dir, file), 'utf8'))
-      .join('\n');
-    const chunk = code.match(/"\.\/ion-app_8\.entry\.js":\s*\(\)\s*=>\s*import\(["'`]\.\/([\w-]+\.js)["'`]\)/)?.[1];
-    expect(chunk).toBeTruthy();
-    edit('index.html', (html) => html.replace(`<link rel="modulepreload" href="${chunk}">`, ''));
+  test("fails when the start page does not preload the loader's page", () => {
+    const html = readFileSync(join(dir, 'index.html'), 'utf8');
+    const chunk = pageModuleChunks(dir).get('LoaderPageModule')!;
+    expect(html).toContain(`<link rel="modulepreload" href="${chunk}">`);
+    edit('index.html', (text) => text.replace(`<link rel="modulepreload" href="${chunk}">`, ''));
     const result = check();
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain(`The start page does not preload ${chunk} (<ion-app>`);
+    expect(result.stderr).toContain(`The start page does not preload ${chunk} (LoaderPageModule).`);
   });
 
   test("fails when a home's chunk is in neither the start page nor the home's list", () => {

@@ -4,9 +4,9 @@
 //   (first-screens.mjs), so that none of them waits for the one before it.
 // - Budget: what the start page loads or preloads, with everything it imports statically, must
 //   stay within 900 kB raw and 200 kB estimated transfer (brotli, as Angular's build table
-//   estimates it). This includes the shell's and the loader's Ionic components; Angular's own
-//   budget (angular.json) still holds its initial files to 700 kB raw. Angular's budgets check the
-//   raw size only, so the transfer size is checked here. A home's list is fetched once the loader
+//   estimates it). This includes the Ionic components of the shell and the loader, which come with
+//   their scripts. Angular's budgets (angular.json) check the raw size of its initial files only,
+//   so the transfer size is checked here. A home's list is fetched once the loader
 //   has decided, in place of the lazy chunks that the home would otherwise fetch one after
 //   another; its size is printed.
 import { readFileSync } from 'node:fs';

@@ -24,6 +24,18 @@ import {
 const REPORT_URL = environment.mainUrl + 'wp-json/mobileapi/v1/updateDeviceToken';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+// jsdom has no matchMedia; the split pane asks it whether the screen is wide enough to split.
+const narrowScreen = (media: string) =>
+  ({
+    matches: false,
+    media,
+    onchange: null,
+    addListener() {},
+    removeListener() {},
+    addEventListener() {},
+    removeEventListener() {},
+  }) as unknown as MediaQueryList;
+
 describe('AppComponent', () => {
   let fixture: ComponentFixture<AppComponent>;
   let events: Events;
@@ -31,6 +43,7 @@ describe('AppComponent', () => {
   let push: FakePushService;
 
   async function create(...extra: Provider[]) {
+    vi.stubGlobal('matchMedia', narrowScreen);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       declarations: [AppComponent],
@@ -51,13 +64,19 @@ describe('AppComponent', () => {
     await settle();
   }
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  // The DOM's own text reading: Ionic's label reports its slotted text only once it has rendered.
+  const domText = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')!.get!;
 
   /** The menu's lines as shown, header first. */
   function menuLines(): string[] {
     fixture.detectChanges();
     return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-label')].map((label) =>
-      label.textContent!.trim(),
+      String(domText.call(label)).trim(),
     );
   }
 

@@ -1,5 +1,5 @@
 import { Component, ViewEncapsulation, computed, input } from '@angular/core';
-import { IonicModule } from '../shared/ionic';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ApiReply } from '../services/api.types';
 import { textOf } from '../shared/page-support';
 
@@ -15,7 +15,7 @@ export type ContentState = '' | ApiReply | typeof NO_CONTENT;
  */
 @Component({
   selector: 'app-content-body',
-  imports: [IonicModule],
+  imports: [IonSpinner],
   template: `
     @if (loading()) {
       <ion-spinner class="content-spinner" name="crescent"></ion-spinner>

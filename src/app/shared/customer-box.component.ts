@@ -1,7 +1,7 @@
 import { Component, input, output } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { CustomerRecord } from '../services/customer-record';
 import { CustomerRowComponent } from './customer-row.component';
-import { IonicModule } from './ionic';
 
 /**
  * The framed box that lists customers under a heading: a spinner while the first page loads, the
@@ -9,7 +9,7 @@ import { IonicModule } from './ionic';
  */
 @Component({
   selector: 'app-customer-box',
-  imports: [IonicModule, CustomerRowComponent],
+  imports: [IonSpinner, CustomerRowComponent],
   templateUrl: './customer-box.component.html',
   styleUrls: ['./customer-box.component.scss'],
 })

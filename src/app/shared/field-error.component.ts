@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { showsError } from '../services/common/form-rules';
-import { IonicModule } from './ionic';
 
 /**
  * The one line under a form field that tells what is wrong with it: the required message while the
@@ -10,7 +10,7 @@ import { IonicModule } from './ionic';
  */
 @Component({
   selector: 'app-field-error',
-  imports: [IonicModule],
+  imports: [IonIcon],
   template: `
     @if (message(); as text) {
       <p class="errp">

@@ -1,51 +1,24 @@
-import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, NgZone, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding, raf } from '@ionic/angular/common';
-import { IonicConfig, setupConfig } from '@ionic/core';
-import { defineCustomElements } from '@ionic/core/loader';
-
 /**
- * The one place that names the Ionic entry point. The app uses Ionic's lazily loaded components
- * (IonicModule): on this shell they start faster than the standalone components, and the start
- * page preloads the ones the first screens need (scripts/write-preloads.mjs).
+ * Ionic's services, from their own entry points. The components are imported where they are used,
+ * each from its own entry point too (`@ionic/angular/ion-button`...): importing from the package
+ * root would put every Ionic component in the start-up script.
  */
-export {
-  IonicModule,
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  MenuController,
-  ModalController,
-  NavController,
-  Platform,
-  ToastController,
-  IonicRouteStrategy,
-} from '@ionic/angular/lazy';
-export type { ActionSheetButton, AlertButton, AlertOptions, LoadingOptions, ModalOptions } from '@ionic/angular/lazy';
-
-/**
- * Ionic's app-wide set-up for its lazily loaded components: the configuration, the components'
- * loader and the services its Angular directives need. It is what `IonicModule.forRoot(config)`
- * provides, without that call's deprecation warning, which would otherwise be printed at every start.
- */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
-    AngularDelegate,
-    provideComponentInputBinding(),
-    provideAppInitializer(() => {
-      const win = inject(DOCUMENT).defaultView;
-      if (!win) return;
-      const zone = inject(NgZone);
-      setupConfig({ ...config, _zoneGate: (run) => zone.run(run as () => unknown) });
-      return defineCustomElements(win, {
-        exclude: ['ion-tabs'],
-        syncQueue: true,
-        raf,
-        jmp: (run) => zone.runOutsideAngular(run as () => unknown),
-        ael: (el, name, listener, options) => el.addEventListener(name, listener, options),
-        rel: (el, name, listener, options) => el.removeEventListener(name, listener, options),
-      });
-    }),
-  ]);
-}
+export { provideIonicAngular } from '@ionic/angular/provide';
+export { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+export { AlertController } from '@ionic/angular/alert-controller';
+export { LoadingController } from '@ionic/angular/loading-controller';
+export { MenuController } from '@ionic/angular/menu-controller';
+export { ModalController } from '@ionic/angular/modal-controller';
+export { ToastController } from '@ionic/angular/toast-controller';
+export { NavController } from '@ionic/angular/nav-controller';
+export { Platform } from '@ionic/angular/platform';
+export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+export type {
+  ActionSheetButton,
+  AlertButton,
+  AlertOptions,
+  InfiniteScrollCustomEvent,
+  LoadingOptions,
+  ModalOptions,
+  SearchbarCustomEvent,
+} from '@ionic/angular';

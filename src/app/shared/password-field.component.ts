@@ -1,6 +1,8 @@
 import { Component, input, output } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonicModule } from './ionic';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 
 /**
  * A password field with the eye button that shows or hides it. The page keeps the shown-or-hidden
@@ -8,7 +10,7 @@ import { IonicModule } from './ionic';
  */
 @Component({
   selector: 'app-password-field',
-  imports: [IonicModule, ReactiveFormsModule],
+  imports: [IonButton, IonIcon, IonInput, ReactiveFormsModule],
   template: `
     <ion-input
       [id]="inputId()"

@@ -2,12 +2,11 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { registerIcons } from './icons';
-import { IonicModule } from './ionic';
 
-/** What every page module needs: common directives, Ionic's components, reactive forms and the icons. */
+/** What every page module needs: common directives, reactive forms and the icons. Each module imports the Ionic components its templates use. */
 @NgModule({
-  imports: [CommonModule, IonicModule, ReactiveFormsModule],
-  exports: [CommonModule, IonicModule, ReactiveFormsModule],
+  imports: [CommonModule, ReactiveFormsModule],
+  exports: [CommonModule, ReactiveFormsModule],
 })
 export class UiModule {
   constructor() {

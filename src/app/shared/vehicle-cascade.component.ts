@@ -1,7 +1,9 @@
 import { Component, computed, input } from '@angular/core';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FIELD_MESSAGES } from '../services/common/form-rules';
 import { FieldErrorComponent } from './field-error.component';
-import { IonicModule } from './ionic';
 import { titleCase } from './text-case';
 import { VehicleCascade, VehicleField } from './vehicle-cascade';
 
@@ -29,7 +31,7 @@ interface CascadePart {
  */
 @Component({
   selector: 'app-vehicle-cascade',
-  imports: [IonicModule, FieldErrorComponent],
+  imports: [IonSelect, IonSelectOption, IonSpinner, FieldErrorComponent],
   templateUrl: './vehicle-cascade.component.html',
   styleUrl: './vehicle-cascade.component.scss',
 })

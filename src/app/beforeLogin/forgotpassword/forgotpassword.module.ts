@@ -1,5 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { FieldErrorComponent } from '../../shared/field-error.component';
 import { UiModule } from '../../shared/ui.module';
 import { ForgotpasswordPage } from './forgotpassword.page';
@@ -7,7 +10,7 @@ import { ForgotpasswordPage } from './forgotpassword.page';
 const routes: Routes = [{ path: '', component: ForgotpasswordPage }];
 
 @NgModule({
-  imports: [UiModule, FieldErrorComponent, RouterModule.forChild(routes)],
+  imports: [UiModule, IonButton, IonContent, IonInput, FieldErrorComponent, RouterModule.forChild(routes)],
   declarations: [ForgotpasswordPage],
 })
 export class ForgotpasswordPageModule {}

@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonicModule } from '../../shared/ionic';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { IncorrectEmailPage } from './incorrect-email.page';
 
 /**
@@ -8,7 +9,7 @@ import { IncorrectEmailPage } from './incorrect-email.page';
  * needs no forms, which keeps them out of the start-up bundle.
  */
 @NgModule({
-  imports: [CommonModule, IonicModule],
+  imports: [CommonModule, IonButton, IonContent],
   declarations: [IncorrectEmailPage],
   exports: [IncorrectEmailPage],
 })

@@ -1,5 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContentBodyComponent } from '../content-body.component';
 import { UiModule } from '../../shared/ui.module';
 import { TermsPage } from './terms.page';
@@ -7,7 +13,17 @@ import { TermsPage } from './terms.page';
 const routes: Routes = [{ path: '', component: TermsPage }];
 
 @NgModule({
-  imports: [UiModule, ContentBodyComponent, RouterModule.forChild(routes)],
+  imports: [
+    UiModule,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    ContentBodyComponent,
+    RouterModule.forChild(routes),
+  ],
   declarations: [TermsPage],
 })
 export class TermsPageModule {}

@@ -1,8 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent } from '@ionic/angular/lazy';
 import { WebStorage } from '../../services/device/stores';
-import { MenuController } from '../../shared/ionic';
+import { MenuController, type InfiniteScrollCustomEvent } from '../../shared/ionic';
 import { FakeMenuController, FakeWebStorage } from '../../testing/fakes';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { HomePageModule } from './home.module';

@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { InfiniteScrollCustomEvent } from '@ionic/angular/lazy';
 import { ApiService } from '../../services/api.service';
 import { ApiReply } from '../../services/api.types';
 import { AlertControllerService } from '../../services/alert-controller.service';
@@ -7,7 +6,7 @@ import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { USER_RECORD_KEY, UserRecord, parseUserRecord } from '../../services/user-record';
-import { MenuController } from '../../shared/ionic';
+import { MenuController, type InfiniteScrollCustomEvent } from '../../shared/ionic';
 import { settled, statusOf } from '../../shared/page-support';
 
 /** The lot fields a team member's first page carries; the lot guard reads them from the stored record. */

@@ -55,7 +55,8 @@ describe('CarInfoPage', () => {
     const { fixture } = await open('[]');
     const modals = TestBed.inject(ModalController) as unknown as FakeModalController;
     const dismiss = vi.spyOn(modals, 'dismiss');
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('ion-button[aria-label="Close"]')!.click();
+    // Ionic's button hands its label on to the native button inside it: find it by its icon.
+    (fixture.nativeElement as HTMLElement).querySelector('ion-icon[name="close"]')!.closest('ion-button')!.click();
     expect(dismiss).toHaveBeenCalledWith();
   });
 });

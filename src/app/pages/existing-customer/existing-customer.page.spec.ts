@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SearchbarCustomEvent } from '@ionic/angular/lazy';
+import type { SearchbarCustomEvent } from '../../shared/ionic';
 import { WebStorage } from '../../services/device/stores';
 import { FakeWebStorage } from '../../testing/fakes';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';

@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { SearchbarCustomEvent } from '@ionic/angular/lazy';
+import type { SearchbarCustomEvent } from '../../shared/ionic';
 import { ApiService } from '../../services/api.service';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';

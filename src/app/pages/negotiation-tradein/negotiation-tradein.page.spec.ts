@@ -65,7 +65,10 @@ describe('NegotiationTradeinPage', () => {
       });
     const type = async (label: string, value: string) => {
       // What the user types is in the field before the field reports it.
-      const input = root.querySelector(`ion-input[aria-label="${label}"]`) as HTMLElement & { value?: string };
+      // The label is on the field until it renders, then on the native input inside it.
+      const input = root.querySelector(`[aria-label="${label}"]`)!.closest('ion-input') as HTMLElement & {
+        value?: string;
+      };
       input.value = value;
       input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await redraw();
