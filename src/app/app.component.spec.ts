@@ -44,6 +44,14 @@ describe('AppComponent', () => {
 
   async function create(...extra: Provider[]) {
     vi.stubGlobal('matchMedia', narrowScreen);
+    // Here the shell is made outside a real page start, so Ionic's split pane and menu report that
+    // they found no content beside them; the browser tests check the real start for warnings.
+    for (const level of ['warn', 'error'] as const) {
+      const write = console[level].bind(console);
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        if (!String(args[0]).startsWith('[Ionic ')) write(...args);
+      });
+    }
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       declarations: [AppComponent],
