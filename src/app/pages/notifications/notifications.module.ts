@@ -1,9 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -16,8 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackPageFrameModule } from '../../shared/page-frame.module';
 import { UiModule } from '../../shared/ui.module';
 import { NotificationsPage } from './notifications.page';
 
@@ -26,10 +21,7 @@ const routes: Routes = [{ path: '', component: NotificationsPage }];
 @NgModule({
   imports: [
     UiModule,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
+    BackPageFrameModule,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -42,8 +34,6 @@ const routes: Routes = [{ path: '', component: NotificationsPage }];
     IonNote,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
     RouterModule.forChild(routes),
   ],
   declarations: [NotificationsPage],

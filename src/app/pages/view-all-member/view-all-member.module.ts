@@ -1,29 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackPageFrameModule } from '../../shared/page-frame.module';
 import { UiModule } from '../../shared/ui.module';
 import { ViewAllMemberPage } from './view-all-member.page';
 
 const routes: Routes = [{ path: '', component: ViewAllMemberPage }];
 
 @NgModule({
-  imports: [
-    UiModule,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonSpinner,
-    IonTitle,
-    IonToolbar,
-    RouterModule.forChild(routes),
-  ],
+  imports: [UiModule, BackPageFrameModule, IonSpinner, RouterModule.forChild(routes)],
   declarations: [ViewAllMemberPage],
 })
 export class ViewAllMemberPageModule {}

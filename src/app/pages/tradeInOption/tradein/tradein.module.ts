@@ -1,15 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FieldErrorComponent } from '../../../shared/field-error.component';
+import { BackPageFrameModule } from '../../../shared/page-frame.module';
 import { UiModule } from '../../../shared/ui.module';
 import { VehicleCascadeComponent } from '../../../shared/vehicle-cascade.component';
 import { TradeinPage } from './tradein.page';
@@ -19,15 +14,10 @@ const routes: Routes = [{ path: '', component: TradeinPage }];
 @NgModule({
   imports: [
     UiModule,
-    IonBackButton,
+    BackPageFrameModule,
     IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
     IonInput,
     IonSpinner,
-    IonTitle,
-    IonToolbar,
     VehicleCascadeComponent,
     FieldErrorComponent,
     RouterModule.forChild(routes),
