@@ -12,7 +12,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { IncorrectEmailPageModule } from './beforeLogin/incorrect-email/incorrect-email.module';
@@ -33,7 +33,6 @@ import { IonicRouteStrategy, provideIonicAngular } from './shared/ionic';
     IonRouterOutlet,
     IonSplitPane,
     IonRouterLink,
-    IonRouterLinkWithHref,
     AppRoutingModule,
     // The message modal opens without loading anything first.
     IncorrectEmailPageModule,

@@ -8,8 +8,8 @@ export const SCREEN_LIST_ID = 'screen-preloads';
 const CHUNK = /^[\w-]+\.js$/;
 
 /**
- * Fetches, all at once, the chunks that a first page needs (its page module and the Ionic
- * components its template uses) as soon as the app knows which page it is, instead of one after
+ * Fetches, all at once, the chunks that a first page needs (its page module and what it imports,
+ * Ionic's components among them) as soon as the app knows which page it is, instead of one after
  * another as each is met. Without the start page's list (a development build) it does nothing.
  */
 @Injectable({ providedIn: 'root' })

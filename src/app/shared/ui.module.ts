@@ -3,7 +3,10 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { registerIcons } from './icons';
 
-/** What every page module needs: common directives, reactive forms and the icons. Each module imports the Ionic components its templates use. */
+/**
+ * What every page module needs: common directives, reactive forms and the icons. Each module
+ * imports the Ionic components its templates use.
+ */
 @NgModule({
   imports: [CommonModule, ReactiveFormsModule],
   exports: [CommonModule, ReactiveFormsModule],

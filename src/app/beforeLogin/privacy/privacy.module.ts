@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ContentBodyComponent } from '../content-body.component';
 import { BackPageFrameModule } from '../../shared/page-frame.module';
 import { UiModule } from '../../shared/ui.module';
+import { ContentBodyComponent } from '../content-body.component';
 import { PrivacyPage } from './privacy.page';
 
 const routes: Routes = [{ path: '', component: PrivacyPage }];

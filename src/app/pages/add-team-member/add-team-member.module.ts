@@ -4,8 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { FieldErrorComponent } from '../../shared/field-error.component';
-import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { BackPageFrameModule } from '../../shared/page-frame.module';
+import { PasswordFieldComponent } from '../../shared/password-field.component';
 import { UiModule } from '../../shared/ui.module';
 import { AddTeamMemberPage } from './add-team-member.page';
 

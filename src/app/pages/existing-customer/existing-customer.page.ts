@@ -1,10 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
-import type { SearchbarCustomEvent } from '../../shared/ionic';
 import { ApiService } from '../../services/api.service';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
+import type { SearchbarCustomEvent } from '../../shared/ionic';
 import { statusOf, textOf } from '../../shared/page-support';
 
 /** Finds customers through the site's search; the site decides what matches and in which order. */

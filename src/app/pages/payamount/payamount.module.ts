@@ -3,8 +3,8 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
-import { AmountFieldDirective } from '../../shared/trade-in/amount-field.directive';
 import { BackPageFrameModule } from '../../shared/page-frame.module';
+import { AmountFieldDirective } from '../../shared/trade-in/amount-field.directive';
 import { UiModule } from '../../shared/ui.module';
 import { PayamountPage } from './payamount.page';
 

@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonRouterLink, IonRouterLinkWithHref } from '@ionic/angular/ion-router-link';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { BackPageFrameModule } from '../../shared/page-frame.module';
 import { UiModule } from '../../shared/ui.module';
 import { PaymentsettingsPage } from './paymentsettings.page';
@@ -24,7 +24,6 @@ const routes: Routes = [{ path: '', component: PaymentsettingsPage }];
     IonRadio,
     IonRadioGroup,
     IonRouterLink,
-    IonRouterLinkWithHref,
     RouterModule.forChild(routes),
   ],
   declarations: [PaymentsettingsPage],
