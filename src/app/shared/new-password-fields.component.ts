@@ -1,9 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import { FIELD_MESSAGES } from '../services/common/form-rules';
-import { FieldErrorComponent } from './field-error.component';
-import { PasswordToggle } from './page-support';
-import { PasswordFieldComponent } from './password-field.component';
+import { FormFieldComponent, PasswordToggle } from './form-field.component';
 
 /**
  * The new password typed twice, each field with its show-or-hide button and its line under it:
@@ -12,37 +10,35 @@ import { PasswordFieldComponent } from './password-field.component';
  */
 @Component({
   selector: 'app-new-password-fields',
-  imports: [FieldErrorComponent, PasswordFieldComponent],
+  imports: [FormFieldComponent],
+  styles: ':host { display: block; }',
   template: `
-    <label class="field-label" [for]="idPrefix() + '-password'">Password</label>
-    <app-password-field
+    <app-form-field
       [inputId]="idPrefix() + '-password'"
       label="Password"
       placeholder="********"
       autocomplete="new-password"
       [control]="password()"
       [type]="passwordView().type()"
-      [icon]="passwordView().icon()"
-      toggleLabel="Show or hide the password"
+      [toggleIcon]="passwordView().icon()"
       (visibilityToggle)="passwordToggle.emit()"
+      [required]="messages.required"
+      [pattern]="patternMessage()"
     />
-    <app-field-error [control]="password()" [required]="messages.required" [pattern]="patternMessage()" />
-
-    <label class="field-label" [for]="idPrefix() + '-confirm'">Confirm Password</label>
-    <app-password-field
+    <app-form-field
       [inputId]="idPrefix() + '-confirm'"
       label="Confirm Password"
       placeholder="********"
       autocomplete="new-password"
       [control]="confirmpassword()"
       [type]="confirmView().type()"
-      [icon]="confirmView().icon()"
+      [toggleIcon]="confirmView().icon()"
       toggleLabel="Show or hide the confirmation"
       (visibilityToggle)="confirmToggle.emit()"
+      [required]="messages.confirmRequired"
+      [errorIcon]="false"
     />
-    <app-field-error [control]="confirmpassword()" [required]="messages.confirmRequired" [icon]="false" />
   `,
-  styleUrl: './new-password-fields.component.scss',
 })
 export class NewPasswordFieldsComponent {
   readonly password = input.required<FormControl<string>>();

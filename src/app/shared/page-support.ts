@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl } from '@angular/forms';
 
@@ -14,14 +14,4 @@ export function formRedrawer(): <T extends AbstractControl>(form: T) => T {
     form.events.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => cdr.markForCheck());
     return form;
   };
-}
-
-/** A password field's shown-or-hidden state with the icon that tells it. */
-export class PasswordToggle {
-  readonly type = signal<'password' | 'text'>('password');
-  readonly icon = computed(() => (this.type() === 'text' ? 'eye' : 'eye-off'));
-
-  toggle(): void {
-    this.type.update((type) => (type === 'password' ? 'text' : 'password'));
-  }
 }

@@ -10,7 +10,8 @@ import { FIELD_MESSAGES, PASSWORD_PATTERN, passwordNotMatch } from '../../servic
 import { MessageType } from '../../services/message-modal.types';
 import { NavigationService } from '../../services/navigation.service';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import { formRedrawer, PasswordToggle } from '../../shared/page-support';
+import { PasswordToggle } from '../../shared/form-field.component';
+import { formRedrawer } from '../../shared/page-support';
 import { sendResetPassword } from '../../shared/reset-password-request';
 
 export interface ResetValue {

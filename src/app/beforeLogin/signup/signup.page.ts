@@ -15,7 +15,8 @@ import {
   passwordNotMatch,
 } from '../../services/common/form-rules';
 import { NavigationService } from '../../services/navigation.service';
-import { formRedrawer, PasswordToggle } from '../../shared/page-support';
+import { PasswordToggle } from '../../shared/form-field.component';
+import { formRedrawer } from '../../shared/page-support';
 
 export interface SignupValue {
   firstName: string;

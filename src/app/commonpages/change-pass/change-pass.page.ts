@@ -12,7 +12,8 @@ import { MessageType } from '../../services/message-modal.types';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import { formRedrawer, PasswordToggle } from '../../shared/page-support';
+import { PasswordToggle } from '../../shared/form-field.component';
+import { formRedrawer } from '../../shared/page-support';
 import { sendResetPassword } from '../../shared/reset-password-request';
 
 export interface ChangePassValue {

@@ -16,7 +16,8 @@ import {
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import { formRedrawer, PasswordToggle } from '../../shared/page-support';
+import { PasswordToggle } from '../../shared/form-field.component';
+import { formRedrawer } from '../../shared/page-support';
 
 export interface TeamMemberValue {
   first_name: string;

@@ -2,8 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { FieldErrorComponent } from '../../shared/field-error.component';
+import { FormFieldComponent } from '../../shared/form-field.component';
 import { BackPageFrameModule } from '../../shared/page-frame.module';
 import { UiModule } from '../../shared/ui.module';
 import { NewcustomerPage } from './newcustomer.page';
@@ -11,15 +10,7 @@ import { NewcustomerPage } from './newcustomer.page';
 const routes: Routes = [{ path: '', component: NewcustomerPage }];
 
 @NgModule({
-  imports: [
-    UiModule,
-    BackPageFrameModule,
-    IonButton,
-    IonIcon,
-    IonInput,
-    FieldErrorComponent,
-    RouterModule.forChild(routes),
-  ],
+  imports: [UiModule, BackPageFrameModule, IonButton, IonIcon, FormFieldComponent, RouterModule.forChild(routes)],
   declarations: [NewcustomerPage],
 })
 export class NewcustomerPageModule {}
