@@ -10,7 +10,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 it('serves build files, falls back to index.html for client routes, and 404s missing assets', async () => {
   writeFileSync(join(dir, 'index.html'), '<app-root></app-root>');
   writeFileSync(join(dir, 'main.js'), 'console.log(1)');
-  const app = await buildWwwApp(dir);
+  const app = await buildWwwApp(dir, 'http://127.0.0.1:8787/');
   try {
     const get = (url: string) => app.inject({ method: 'GET', url });
     expect((await get('/main.js')).body).toBe('console.log(1)');
