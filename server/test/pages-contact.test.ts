@@ -44,4 +44,25 @@ describe('contactus', () => {
     expect(res.json().msg).toEqual(expect.any(String));
     expect(site.db.prepare('SELECT COUNT(*) AS n FROM contact_messages').get()).toEqual({ n: 0 });
   });
+
+  it('takes a few messages an hour from one client address, and any from another', async () => {
+    const site = await makeSite({ limits: { messagesPerHour: 3 } });
+    const send = (remoteAddress: string) =>
+      site.app.inject({
+        method: 'POST',
+        url: URL,
+        remoteAddress,
+        payload: { email: 'guest@example.com', message: 'Hello', timezone: 'UTC' },
+      });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await send('127.0.0.5')).statusCode);
+    expect(answers).toEqual([200, 200, 200, 429]);
+    const refused = await send('127.0.0.5');
+    expect(refused.json().msg).toEqual(expect.any(String));
+    expect((await send('127.0.0.6')).statusCode).toBe(200);
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM contact_messages').get()).toEqual({ n: 4 });
+
+    site.advance(60 * 60 * 1000);
+    expect((await send('127.0.0.5')).statusCode).toBe(200);
+  });
 });
