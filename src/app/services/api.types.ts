@@ -21,6 +21,16 @@ export class ApiError {
   ) {}
 }
 
+/** The failure body of a request, or no fields at all when the failure is not a server answer. */
+export function failureReply(error: unknown): ErrorReply {
+  return error instanceof ApiError ? error.error : {};
+}
+
+/** The HTTP status of a failed request (0 without an answer): the one detail worth logging. */
+export function statusOf(error: unknown): number {
+  return error instanceof ApiError ? error.status : 0;
+}
+
 /** One description of this device in a device report; the sign-out shape has the first four fields. */
 export interface DeviceDataEntry {
   uuid: string;

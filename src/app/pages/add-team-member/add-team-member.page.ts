@@ -1,8 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { environment } from '../../../environments/environment';
+import { textOf, withoutAbsent } from '../../core/fields';
+import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
+import { failureReply, statusOf } from '../../services/api.types';
 import {
   EMAIL_PATTERN_LOGIN,
   FIELD_MESSAGES,
@@ -13,15 +16,7 @@ import {
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import {
-  PasswordToggle,
-  failureReply,
-  formRedrawer,
-  settled,
-  statusOf,
-  textOf,
-  withoutAbsent,
-} from '../../shared/page-support';
+import { formRedrawer, PasswordToggle } from '../../shared/page-support';
 
 export interface TeamMemberValue {
   first_name: string;
