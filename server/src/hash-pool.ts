@@ -46,7 +46,10 @@ class HashThread {
   private readonly worker = new Worker(WORKER_SOURCE, { eval: true });
   private job: Job | undefined;
 
-  constructor(private readonly onIdle: (thread: HashThread) => void, onGone: (thread: HashThread) => void) {
+  constructor(
+    private readonly onIdle: (thread: HashThread) => void,
+    onGone: (thread: HashThread) => void,
+  ) {
     // An idle thread does not keep the process alive; one at work does.
     this.worker.unref();
     this.worker.on('message', (reply: { key?: Uint8Array; error?: string }) => {
@@ -111,7 +114,12 @@ function dispatch(): void {
 }
 
 /** scrypt on a hashing thread; rejects with HashPoolBusyError at once when the site has no room for it. */
-export function scryptOnPool(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+export function scryptOnPool(
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
   const busy = threads.filter((t) => t.busy).length;
   if (busy >= MAX_CONCURRENT_HASHES && waiting.length >= MAX_WAITING_HASHES) {
     return Promise.reject(new HashPoolBusyError());

@@ -66,7 +66,8 @@ export const MAX_TEXT_LENGTH = 2000;
  * naming the field, before any pattern or parser looks at it.
  */
 export function capped(value: unknown, key: string, max: number, onBad: (msg: string) => never = badField): unknown {
-  if (typeof value === 'string' && value.length > max) onBad(`The field ${key} is too long (at most ${max} characters).`);
+  if (typeof value === 'string' && value.length > max)
+    onBad(`The field ${key} is too long (at most ${max} characters).`);
   return value;
 }
 

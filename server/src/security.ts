@@ -1,12 +1,5 @@
 // Password hashing, user tokens and constant-time comparison of shared secrets.
-import {
-  createHash,
-  randomBytes,
-  randomInt,
-  randomUUID,
-  scryptSync,
-  timingSafeEqual,
-} from 'node:crypto';
+import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
 import jwt from 'jsonwebtoken';
 import { HashPoolBusyError, scryptOnPool } from './hash-pool.js';
 
@@ -71,7 +64,12 @@ export async function checkPassword(password: string, stored: string): Promise<b
 
 /** Run when the account does not exist, so that a miss costs as much time as a wrong password. */
 export async function burnPasswordCheck(password: string): Promise<void> {
-  await scryptOnPool(password, randomBytes(16), KEY_LEN, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P, maxmem: SCRYPT_MAXMEM });
+  await scryptOnPool(password, randomBytes(16), KEY_LEN, {
+    N: SCRYPT_N,
+    r: SCRYPT_R,
+    p: SCRYPT_P,
+    maxmem: SCRYPT_MAXMEM,
+  });
 }
 
 /** Constant-time equality for shared secrets of any length (hashing first evens out the lengths). */
@@ -110,7 +108,13 @@ export interface ReadToken extends TokenClaims {
 
 export function signUserToken(claims: TokenClaims, secret: string, nowMs: number): string {
   const iat = Math.floor(nowMs / 1000);
-  const payload = { sub: String(claims.userId), ver: claims.version, jti: randomUUID(), iat, exp: iat + TOKEN_TTL_SECONDS };
+  const payload = {
+    sub: String(claims.userId),
+    ver: claims.version,
+    jti: randomUUID(),
+    iat,
+    exp: iat + TOKEN_TTL_SECONDS,
+  };
   return jwt.sign(payload, secret, { algorithm: 'HS256' });
 }
 

@@ -22,7 +22,11 @@ const MAP_SOURCES = [
 export function inlineHandlerHashes(html: string): string[] {
   const hashes = new Set<string>();
   for (const [, text] of html.matchAll(/\son[a-z]+="([^"]*)"/g)) {
-    hashes.add(`'sha256-${createHash('sha256').update(text ?? '').digest('base64')}'`);
+    hashes.add(
+      `'sha256-${createHash('sha256')
+        .update(text ?? '')
+        .digest('base64')}'`,
+    );
   }
   return [...hashes];
 }
@@ -52,13 +56,19 @@ export function contentSecurityPolicy(apiOrigin: string, handlerHashes: string[]
   ].join('; ');
 }
 
+/** The build's start page, or nothing when the folder has none yet (every route then answers 404). */
+function startPage(wwwDir: string): string {
+  try {
+    return readFileSync(join(wwwDir, 'index.html'), 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 export async function buildWwwApp(wwwDir: string, apiUrl: string): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, ...connectionOptions(), frameworkErrors: routerError });
   capConnections(app.server);
-  const policy = contentSecurityPolicy(
-    new URL(apiUrl).origin,
-    inlineHandlerHashes(readFileSync(join(wwwDir, 'index.html'), 'utf8')),
-  );
+  const policy = contentSecurityPolicy(new URL(apiUrl).origin, inlineHandlerHashes(startPage(wwwDir)));
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Content-Security-Policy', policy);
     reply.header('X-Frame-Options', 'DENY');

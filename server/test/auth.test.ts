@@ -84,7 +84,11 @@ describe('register', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 'ok', msg: expect.any(String) });
 
-    const login = await site.post(TOKEN_URL, { username: 'sam@example.com', password: 'Secret123', jw_auth_sec: LOGIN_SEC });
+    const login = await site.post(TOKEN_URL, {
+      username: 'sam@example.com',
+      password: 'Secret123',
+      jw_auth_sec: LOGIN_SEC,
+    });
     expect(login.statusCode).toBe(200);
     expect(login.json()).toMatchObject({ role: 'manager', first_name: 'Sam', last_name: 'Ortega', dealer_name: '' });
   });
@@ -149,7 +153,8 @@ describe('attempt limits', () => {
     // Enough strangers to take the account past its own ceiling, each failing as often as it may.
     const strangers = Array.from({ length: 4 }, (_, i) => `127.0.0.${10 + i}`);
     for (const stranger of strangers) {
-      for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perAddress; i++) await from(site, stranger, 'member@velmora.test', 'Wrong1');
+      for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perAddress; i++)
+        await from(site, stranger, 'member@velmora.test', 'Wrong1');
       expect((await from(site, stranger, 'member@velmora.test', 'TmPass4567')).statusCode).toBe(429);
     }
     expect((await from(site, '127.0.0.2', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);

@@ -15,7 +15,12 @@ describe('content pages', () => {
     const site = await makeSite();
     const res = await site.app.inject({ method: 'GET', url: `/wp-json/wp/v2/pages/${id}` });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ code: expect.any(String), message: expect.any(String), data: { status: 404 }, errormsg: expect.any(String) });
+    expect(res.json()).toMatchObject({
+      code: expect.any(String),
+      message: expect.any(String),
+      data: { status: 404 },
+      errormsg: expect.any(String),
+    });
   });
 });
 
@@ -24,11 +29,21 @@ describe('contactus', () => {
 
   it('stores the message without needing a token', async () => {
     const site = await makeSite();
-    const res = await site.post(URL, { email: 'guest@example.com', contact_num: 'call me', message: 'Is the red one still there?', timezone: 'Europe/Paris' });
+    const res = await site.post(URL, {
+      email: 'guest@example.com',
+      contact_num: 'call me',
+      message: 'Is the red one still there?',
+      timezone: 'Europe/Paris',
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 'ok', msg: expect.any(String) });
     expect(site.db.prepare('SELECT email, contact_num, message, timezone FROM contact_messages').all()).toEqual([
-      { email: 'guest@example.com', contact_num: 'call me', message: 'Is the red one still there?', timezone: 'Europe/Paris' },
+      {
+        email: 'guest@example.com',
+        contact_num: 'call me',
+        message: 'Is the red one still there?',
+        timezone: 'Europe/Paris',
+      },
     ]);
   });
 

@@ -14,7 +14,13 @@ interface NotificationRow {
 }
 
 /** A list date as the user reads it: in their own time zone when the site knows it, else UTC. */
-const SHOWN_DATE = new ZoneFormat({ year: 'numeric', month: 'short', day: '2-digit', hour: '2-digit', minute: '2-digit' });
+const SHOWN_DATE = new ZoneFormat({
+  year: 'numeric',
+  month: 'short',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
 
 /** Page numbers start at 0; the app sends a number, a text of digits is taken as well. */
 function pageNumber(value: unknown): number {

@@ -73,7 +73,11 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   function wrongCode(email: string): never {
     countWrongCode(email);
-    return failWithMessage(400, 'Code was incorrect', 'The special code is wrong or has expired. Please ask for a new one.');
+    return failWithMessage(
+      400,
+      'Code was incorrect',
+      'The special code is wrong or has expired. Please ask for a new one.',
+    );
   }
 
   /**
