@@ -14,6 +14,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
@@ -25,8 +26,8 @@ const positional = args.filter((a, i) => !a.startsWith('--') && !(args[i - 1] ??
 const scenario = positional[0] ?? 'all';
 const distDir = resolve(option('--dist', join(here, '..', 'dist')));
 const wwwDir = resolve(option('--www', join(here, '..', '..', 'www')));
-const serverPort = Number(process.env.VELMORA_SERVER_PORT || 18817);
-const appPort = Number(process.env.VELMORA_APP_PORT || 18117);
+const serverPort = isMainThread ? Number(process.env.VELMORA_SERVER_PORT || 18817) : workerData.serverPort;
+const appPort = isMainThread ? Number(process.env.VELMORA_APP_PORT || 18117) : workerData.appPort;
 
 const LOGIN_SEC = randomBytes(38).toString('hex');
 const SIGNUP_SEC = randomBytes(38).toString('hex');
@@ -97,27 +98,37 @@ function statuses(results) {
 
 /**
  * Sends an unrelated JSON request and a static file request every 25 ms from their own client
- * addresses while `attack` runs; returns what the attack gave and the probes' waits.
+ * addresses while `attack` runs; returns what the attack gave and the probes' waits. The probes run
+ * on a thread of their own, so the attack's own work in this process does not delay them.
  */
 async function probeDuring(attack) {
+  const probes = new Worker(fileURLToPath(import.meta.url), { workerData: { serverPort, appPort } });
+  await new Promise((ready) => probes.once('message', ready));
+  await new Promise((t) => setTimeout(t, 100));
+  const result = await attack();
+  const done = new Promise((got) => probes.once('message', got));
+  probes.postMessage('stop');
+  const waits = await done;
+  await probes.terminate();
+  return { result, probes: waits };
+}
+
+async function runProbes() {
   const probes = { json: [], file: [] };
   let running = true;
+  parentPort.once('message', () => (running = false));
   const loop = async (kind, send) => {
     while (running) {
-      const r = await send();
-      probes[kind].push(r);
+      probes[kind].push(await send());
       await new Promise((t) => setTimeout(t, 25));
     }
   };
-  const json = loop('json', () =>
-    request({ method: 'GET', path: '/wp-json/wp/v2/pages/166650', client: 990 }),
-  );
-  const file = loop('file', () => request({ method: 'GET', port: appPort, path: '/index.html', client: 991 }));
-  await new Promise((t) => setTimeout(t, 100));
-  const result = await attack();
-  running = false;
-  await Promise.all([json, file]);
-  return { result, probes };
+  parentPort.postMessage('ready');
+  await Promise.all([
+    loop('json', () => request({ method: 'GET', path: '/wp-json/wp/v2/pages/166650', client: 990 })),
+    loop('file', () => request({ method: 'GET', port: appPort, path: '/index.html', client: 991 })),
+  ]);
+  parentPort.postMessage(probes);
 }
 
 function reportProbes(probes) {
@@ -262,7 +273,7 @@ async function startSite() {
     VELMORA_WWW_DIR: wwwDir,
   };
   delete env.VELMORA_PASSWORD_COST;
-  const child = spawn(process.execPath, [join(distDir, 'main.js')], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), join(distDir, 'main.js')], { env, stdio: ['ignore', 'ignore', 'inherit'] });
   for (let i = 0; i < 200; i++) {
     const r = await request({ method: 'GET', path: '/wp-json/wp/v2/pages/166650', client: 999, timeoutMs: 1000 });
     if (r.status === 200) break;
@@ -277,16 +288,20 @@ async function startSite() {
   };
 }
 
-const chosen = scenario === 'all' ? Object.keys(scenarios) : [scenario];
-for (const name of chosen) {
-  if (!scenarios[name]) throw new Error(`unknown scenario ${name}`);
-  // A fresh site for each scenario, so that one's limits and load do not spill into the next.
-  const site = await startSite();
-  try {
-    await scenarios[name]();
-  } finally {
-    for (const agent of agents.values()) agent.destroy();
-    agents.clear();
-    await site.stop();
+if (!isMainThread) {
+  await runProbes();
+} else {
+  const chosen = scenario === 'all' ? Object.keys(scenarios) : [scenario];
+  for (const name of chosen) {
+    if (!scenarios[name]) throw new Error(`unknown scenario ${name}`);
+    // A fresh site for each scenario, so that one's limits and load do not spill into the next.
+    const site = await startSite();
+    try {
+      await scenarios[name]();
+    } finally {
+      for (const agent of agents.values()) agent.destroy();
+      agents.clear();
+      await site.stop();
+    }
   }
 }

@@ -1,6 +1,6 @@
 // Reply conventions shared by every route: failures carry a JSON body the app can show.
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db.js';
+import { prepared, type Db } from './db.js';
 import { findUserById, type UserRow } from './records.js';
 import type { AttemptLimiter } from './limits.js';
 import { MAX_TOKEN_LENGTH, readUserToken, type ReadToken } from './security.js';
@@ -115,7 +115,7 @@ export function sessionForToken(ctx: AppContext, token: unknown, field = 'token'
   if (claims === null) return undefined;
   const user = findUserById(ctx.db, claims.userId);
   if (!user || user.token_version !== claims.version || user.deactivated_at !== null) return undefined;
-  if (ctx.db.prepare('SELECT 1 FROM revoked_tokens WHERE token_id = ?').get(claims.id)) return undefined;
+  if (prepared(ctx.db, 'SELECT 1 FROM revoked_tokens WHERE token_id = ?').get(claims.id)) return undefined;
   return { user, token: claims };
 }
 

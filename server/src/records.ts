@@ -1,6 +1,6 @@
 // The tables every area of the site shares (dealers, users, customers, trade-ins, ...), their row
 // types and look-ups, and the demo dealership a fresh install starts with.
-import type { Db } from './db.js';
+import { prepared, type Db } from './db.js';
 import { hashPasswordSync } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -219,15 +219,15 @@ export function nowIso(ms: number = Date.now()): string {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findDealer(db: Db, id: number): DealerRow | undefined {
-  return db.prepare('SELECT * FROM dealers WHERE id = ?').get(id) as DealerRow | undefined;
+  return prepared(db, 'SELECT * FROM dealers WHERE id = ?').get(id) as DealerRow | undefined;
 }
 
 export interface DemoUsers {

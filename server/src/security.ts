@@ -1,5 +1,14 @@
 // Password hashing, user tokens and constant-time comparison of shared secrets.
-import { createHash, randomBytes, randomInt, randomUUID, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createSecretKey,
+  randomBytes,
+  randomInt,
+  randomUUID,
+  scryptSync,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto';
 import jwt from 'jsonwebtoken';
 import { HashPoolBusyError, scryptOnPool } from './hash-pool.js';
 
@@ -106,6 +115,16 @@ export interface ReadToken extends TokenClaims {
   expiresAtMs: number;
 }
 
+/**
+ * The token secret as a key object, made once: given the plain text, the token library first tries
+ * to read it as a PEM key and fails, which costs about a millisecond of the event loop per request.
+ */
+let tokenKey: { secret: string; key: KeyObject } | undefined;
+function tokenKeyFor(secret: string): KeyObject {
+  if (tokenKey?.secret !== secret) tokenKey = { secret, key: createSecretKey(Buffer.from(secret, 'utf8')) };
+  return tokenKey.key;
+}
+
 export function signUserToken(claims: TokenClaims, secret: string, nowMs: number): string {
   const iat = Math.floor(nowMs / 1000);
   const payload = {
@@ -115,14 +134,14 @@ export function signUserToken(claims: TokenClaims, secret: string, nowMs: number
     iat,
     exp: iat + TOKEN_TTL_SECONDS,
   };
-  return jwt.sign(payload, secret, { algorithm: 'HS256' });
+  return jwt.sign(payload, tokenKeyFor(secret), { algorithm: 'HS256' });
 }
 
 /** The claims of a well-formed, genuine, unexpired token; null for anything else (also one without `exp`). */
 export function readUserToken(token: unknown, secret: string, nowMs: number): ReadToken | null {
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null;
   try {
-    const payload = jwt.verify(token, secret, {
+    const payload = jwt.verify(token, tokenKeyFor(secret), {
       algorithms: ['HS256'],
       clockTimestamp: Math.floor(nowMs / 1000),
     });

@@ -1,6 +1,7 @@
 // Customers: the paged and searchable list, one customer's details, registration, the sale outcome
 // and the steps of the sales process.
 import type { FastifyInstance } from 'fastify';
+import { prepared } from '../db.js';
 import { nowIso, type CustomerRow, type TradeInRow } from '../records.js';
 import {
   CUSTOMER_PAGE_SIZE,
@@ -119,12 +120,11 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       params.push(...Array<string>(5).fill(containsPattern(search)));
     }
-    const rows = ctx.db
-      .prepare(
-        `SELECT c.* FROM customers c WHERE ${where.join(' AND ')}
+    const rows = prepared(
+      ctx.db,
+      `SELECT c.* FROM customers c WHERE ${where.join(' AND ')}
          ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, CUSTOMER_PAGE_SIZE, (page - 1) * CUSTOMER_PAGE_SIZE) as CustomerRow[];
+    ).all(...params, CUSTOMER_PAGE_SIZE, (page - 1) * CUSTOMER_PAGE_SIZE) as CustomerRow[];
     const allCustomers = rows.map((row) => customerListEntry(row, timezone));
     // The first page also tells the app where the lot is (the lot guard reads it).
     return page === 1 ? { status: 'ok', allCustomers, ...lotFields(ctx.db, user) } : { status: 'ok', allCustomers };
