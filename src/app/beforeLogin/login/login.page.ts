@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { ApiService } from '../../services/api.service';
 import { ApiReply, DeviceDataEntry } from '../../services/api.types';
 import { MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
-import { EMAIL_PATTERN_LOGIN, FIELD_MESSAGES, LOGIN_PASSWORD_MIN_LENGTH } from '../../services/common/form-rules';
+import { FIELD_MESSAGES, LOGIN_PASSWORD_MIN_LENGTH, loginEmail } from '../../services/common/form-rules';
 import { DeviceReport } from '../../services/device-report';
 import { PlatformInfo } from '../../services/device/platform-info';
 import { PushService } from '../../services/device/push';
@@ -130,7 +130,7 @@ export class LoginPage {
   private buildForm() {
     return this.redraw(
       this.fb.nonNullable.group({
-        username: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN_LOGIN)]],
+        username: ['', [Validators.required, loginEmail]],
         password: ['', [Validators.required, Validators.minLength(LOGIN_PASSWORD_MIN_LENGTH)]],
         jw_auth_sec: [environment.jw_auth_sec_login],
       }),
