@@ -12,7 +12,7 @@ import { Events } from '../../services/events';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { USER_RECORD_KEY } from '../../services/user-record';
-import { formRedrawer, statusOf } from '../../shared/page-support';
+import { failureReply, formRedrawer, statusOf, textOf } from '../../shared/page-support';
 
 export interface LoginValue {
   username: string;
@@ -21,6 +21,8 @@ export interface LoginValue {
 }
 
 const SIGN_IN_FAILED = 'User name or password invalid';
+/** The site's answer once an address or a device has tried too often: its own text says what to do. */
+const TOO_MANY_ATTEMPTS = 429;
 
 /** Signs a registered user in, stores the answer as the user record and reports the device. */
 @Component({
@@ -80,7 +82,8 @@ export class LoginPage {
       next: (answer) => this.signedIn(answer),
       error: (error: unknown) => {
         void this.api.dismissLoading();
-        this.errorMsg.set(SIGN_IN_FAILED);
+        const siteText = textOf(failureReply(error).errormsg);
+        this.errorMsg.set(statusOf(error) === TOO_MANY_ATTEMPTS && siteText !== '' ? siteText : SIGN_IN_FAILED);
         console.error('Sign-in failed with status', statusOf(error));
       },
     });
