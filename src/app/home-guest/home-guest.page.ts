@@ -4,7 +4,7 @@ import { AlertControllerService } from '../services/alert-controller.service';
 import { ApiService } from '../services/api.service';
 import { ApiReply } from '../services/api.types';
 import { ModalController } from '../shared/ionic';
-import { failureReply, settled, statusOf, textOf } from '../shared/page-support';
+import { failureText, settled, statusOf } from '../shared/page-support';
 import { VehicleCascade } from '../shared/vehicle-cascade';
 
 export const NO_VEHICLE_FOUND = 'No Vehicle Found';
@@ -39,7 +39,7 @@ export class HomeGuestPage {
       next: (reply) => this.found(reply),
       error: (error: unknown) => {
         console.error('findVehicleDetails failed with status', statusOf(error));
-        void settled(this.alerts.presentAlertWithButtons(textOf(failureReply(error).errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
         void this.api.dismissLoading();
       },
     });

@@ -1,6 +1,6 @@
 import { MessageType } from '../beforeLogin/incorrect-email/incorrect-email.page';
 import { ApiService } from '../services/api.service';
-import { failureReply, statusOf, textOf } from './page-support';
+import { failureReply, failureText, statusOf, textOf } from './page-support';
 
 /**
  * Posts `reset_password` under the loading overlay and hands on what the message modal shows:
@@ -21,8 +21,7 @@ export function sendResetPassword(
     error: (error: unknown) => {
       void api.dismissLoading();
       console.error('reset_password failed with status', statusOf(error));
-      const failure = failureReply(error);
-      answered('error', textOf(failure.msg), textOf(failure.msg_header));
+      answered('error', failureText(error, 'msg'), textOf(failureReply(error).msg_header));
     },
   });
 }

@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AlertControllerService } from '../services/alert-controller.service';
 import { ApiService } from '../services/api.service';
 import { ApiReply } from '../services/api.types';
-import { failureReply, formRedrawer, settled, statusOf, textOf, withoutAbsent } from './page-support';
+import { failureText, formRedrawer, settled, statusOf, withoutAbsent } from './page-support';
 
 /**
  * The two screens that carry the look-up. The guest home asks without a token, tells the guest when
@@ -302,7 +302,7 @@ export class VehicleCascade {
         if (this.generation[step] !== generation) return;
         flag.set(false);
         console.error('get_form_fields failed with status', statusOf(error));
-        void settled(this.alerts.presentAlertWithButtons(textOf(failureReply(error).errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
         handlers.failed?.();
       },
     });

@@ -6,7 +6,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ModalController } from '../../shared/ionic';
 import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import { failureReply, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
+import { failureReply, failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
 import { makeResetCode } from './reset-code';
 
 export interface ResetCodeRequest {
@@ -47,8 +47,7 @@ export class ForgotpasswordPage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('send_specialCode failed with status', statusOf(error));
-        const body = failureReply(error);
-        void this.openModel('error', textOf(body.msg), textOf(body.msg_header), request);
+        void this.openModel('error', failureText(error, 'msg'), textOf(failureReply(error).msg_header), request);
       },
     });
   }

@@ -13,7 +13,7 @@ import {
   passwordNotMatch,
 } from '../../services/common/form-rules';
 import { NavigationService } from '../../services/navigation.service';
-import { PasswordToggle, failureReply, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
+import { PasswordToggle, failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
 
 export interface SignupValue {
   firstName: string;
@@ -98,7 +98,7 @@ export class SignupPage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('Registration failed with status', statusOf(error));
-        void settled(this.alerts.presentAlertWithButtons(textOf(failureReply(error).errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
       },
     });
   }

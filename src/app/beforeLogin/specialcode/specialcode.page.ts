@@ -6,7 +6,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { ModalController } from '../../shared/ionic';
 import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import { failureReply, settled, statusOf, textOf, withoutAbsent } from '../../shared/page-support';
+import { failureReply, failureText, settled, statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 
 const CODE_WRONG_HEADER = 'Code was incorrect!!';
 const CODE_WRONG_MSG = 'The code you entered was incorrect, please try again.';
@@ -85,8 +85,7 @@ export class SpecialcodePage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('send_specialCode failed with status', statusOf(error));
-        const body = failureReply(error);
-        void this.openMode2('error', textOf(body.msg), textOf(body.msg_header));
+        void this.openMode2('error', failureText(error, 'msg'), textOf(failureReply(error).msg_header));
       },
     });
   }

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
-import { failureReply, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
+import { failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
 import { ApiReply } from '../../services/api.types';
@@ -43,7 +43,7 @@ export class ContactusPage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('contactus failed with status', statusOf(error));
-        void settled(this.alerts.presentAlertWithButtons(textOf(failureReply(error).msg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error, 'msg')));
       },
     });
   }

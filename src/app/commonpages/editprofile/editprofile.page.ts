@@ -11,7 +11,7 @@ import { PhotoSource } from '../../services/device/photo';
 import { StorageService } from '../../services/storage.service';
 import { PROFILE_IMG, UserProfile, nameLine, profileEndpoint } from '../../services/user-profile';
 import { UserRecord } from '../../services/user-record';
-import { failureReply, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
+import { failureReply, failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
 import { PictureUrlService } from '../../shared/picture-url';
 import { titleCase } from '../../shared/text-case';
 
@@ -100,7 +100,7 @@ export class EditprofilePage {
         this.ready.set(true);
         console.error('getProfile failed with status', statusOf(error));
         const failure = failureReply(error);
-        void settled(this.alerts.presentAlertWithButtons(textOf(failure.errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
         if (failure.error_code === 'user_expire') this.navigation.setRoot('/login');
       },
     });

@@ -10,7 +10,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { PROFILE_IMG, UserProfile, nameLine, profileEndpoint, recordWithProfile } from '../../services/user-profile';
 import { USER_RECORD_KEY, UserRecord } from '../../services/user-record';
-import { failureReply, settled, statusOf, textOf } from '../../shared/page-support';
+import { failureReply, failureText, settled, statusOf, textOf } from '../../shared/page-support';
 import { PictureUrlService } from '../../shared/picture-url';
 
 const DELETE_HEADER = 'Delete Account';
@@ -68,7 +68,7 @@ export class ProfilePage {
         this.ready.set(true);
         console.error('getProfile failed with status', statusOf(error));
         const failure = failureReply(error);
-        void settled(this.alerts.presentAlertWithButtons(textOf(failure.errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
         if (failure.error_code === 'user_expire') this.navigation.setRoot('/login');
       },
     });

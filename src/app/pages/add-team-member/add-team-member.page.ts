@@ -15,7 +15,7 @@ import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
 import {
   PasswordToggle,
-  failureReply,
+  failureText,
   formRedrawer,
   settled,
   statusOf,
@@ -97,7 +97,7 @@ export class AddTeamMemberPage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('doMemberAdd failed with status', statusOf(error));
-        const reason = textOf(failureReply(error).errormsg);
+        const reason = failureText(error);
         this.errorMsg.set(reason);
         void settled(this.alerts.presentAlertWithButtons(reason));
       },

@@ -9,7 +9,7 @@ import { NavigationService } from '../../services/navigation.service';
 import { PhotoUploadService } from '../../services/photo-upload.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import { failureReply, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
+import { failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
 
 export const CREATED_WITH_PHOTO = 'Customer created successfully!';
 export const CREATED_WITHOUT_PHOTO = 'Customer created successfully, but the photo could not be uploaded.';
@@ -95,7 +95,7 @@ export class NewcustomerPage implements OnInit {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('add_customer failed with status', statusOf(error));
-        this.errorMsg.set(textOf(failureReply(error).errormsg));
+        this.errorMsg.set(failureText(error));
         this.submitting = false;
       },
     });
