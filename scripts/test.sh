@@ -49,6 +49,7 @@ skip() {
 
 step "Build settings" node scripts/write-environment.mjs --local || exit 1
 step "Lint" npx ng lint
+step "Layers" node scripts/check-layers.mjs
 app_built=true
 step "Production build" node scripts/build-app.mjs || app_built=false
 if $app_built; then step "Start-up budget" node scripts/check-bundle.mjs; else skip "Start-up budget" "the production build"; fi

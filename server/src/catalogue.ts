@@ -1,7 +1,8 @@
 // The vehicle catalogue behind the look-up lists, the guest's car info and the trade-in valuation.
 // Names keep the mixed spelling the catalogue's suppliers deliver (upper, lower and mixed case); the
 // app shows them in title case and sends them back exactly as listed here.
-import type { Db, Seeder } from './db.js';
+import type { Db } from './db.js';
+import type { Seeder } from './records.js';
 
 export const CATALOGUE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS catalogue_vehicles (

@@ -1,7 +1,7 @@
 // Customers as the app sees them: who may see which customer, the list and details shapes, and the
 // demo customers of the seeded dealership.
-import type { CustomerRow, Db, UserRow } from './db.js';
-import { findDealer, nowIso } from './db.js';
+import type { Db } from './db.js';
+import { findDealer, nowIso, type CustomerRow, type UserRow } from './records.js';
 import { fail } from './http.js';
 import type { Settings } from './settings.js';
 
@@ -143,7 +143,6 @@ const MEMBER_DEMO_CUSTOMERS = 6;
  * The demo customers: enough that the manager (who also sees the team's) pages three times and the
  * team member has one page of their own. Runs only while the two demo users have no customers.
  */
-// A function declaration: db.ts lists it among its seeders, and this module imports db.ts.
 export function seedCustomers(db: Db, _settings: Settings, demo: { manager: UserRow; member: UserRow }): void {
   const { manager, member } = demo;
   const existing = db

@@ -1,6 +1,7 @@
 // Demo data of the deal area: one customer per demo login with a valued trade-in, saved worksheet
 // figures and a current payment, so the worksheet and the payment screens open on real figures.
-import type { Db, Seeder, UserRow } from './db.js';
+import type { Db } from './db.js';
+import type { Seeder, UserRow } from './records.js';
 
 /** The demo customers are recognisable by this family name and their example.com addresses. */
 export const DEAL_DEMO_LAST_NAME = 'Quillfeather';

@@ -1,7 +1,7 @@
 // Reply conventions shared by every route: failures carry a JSON body the app can show.
 import type { FastifyRequest } from 'fastify';
-import type { Db, UserRow } from './db.js';
-import { findUserById } from './db.js';
+import type { Db } from './db.js';
+import { findUserById, type UserRow } from './records.js';
 import type { AttemptLimiter } from './limits.js';
 import { readUserToken } from './security.js';
 import type { Settings } from './settings.js';

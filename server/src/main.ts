@@ -1,6 +1,6 @@
 // Starts the local dealership site (and, when VELMORA_WWW_DIR is set, the app's static build).
 import { buildApp } from './app.js';
-import { openDatabase, seedDemoData } from './db.js';
+import { openSiteDatabase, seedDemoData } from './site-db.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 import { buildWwwApp } from './www.js';
 
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
     throw err;
   }
 
-  const db = openDatabase(settings.dbFile);
+  const db = openSiteDatabase(settings.dbFile);
   seedDemoData(db, settings);
 
   const app = await buildApp(settings, db, {

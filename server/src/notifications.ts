@@ -1,7 +1,7 @@
 // The notifications the site keeps for each user. Other routes write them through `notify` (or its
 // two named forms) after their own write has succeeded; routes/notifications.ts lists and deletes them.
-// This module imports nothing from db.ts at run time: db.ts lists its schema and seeder.
-import type { Db, UserRow } from './db.js';
+import type { Db } from './db.js';
+import type { UserRow } from './records.js';
 
 export const NOTIFICATIONS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS notifications (

@@ -1,6 +1,6 @@
 // Developer tool: prints the newest mails the site "sent" (they are stored, never delivered).
 // Usage: npm --prefix server run outbox [-- <count> [e-mail]]
-import { openDatabase } from './db.js';
+import { openSiteDatabase } from './site-db.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 interface MailRow {
@@ -16,7 +16,7 @@ try {
   const settings = loadSettings();
   const count = Math.max(1, Math.min(100, Number(process.argv[2]) || 5));
   const email = process.argv[3];
-  const db = openDatabase(settings.dbFile);
+  const db = openSiteDatabase(settings.dbFile);
   const rows = (
     email
       ? db.prepare('SELECT * FROM mail_outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id DESC LIMIT ?').all(email, count)

@@ -1,6 +1,7 @@
 // What a user keeps on their own profile beyond the users row: the "about" text and the dealership
-// name as they wrote it. This module imports nothing from db.ts at run time: db.ts lists its schema.
-import type { Db, UserRow } from './db.js';
+// name as they wrote it.
+import type { Db } from './db.js';
+import type { UserRow } from './records.js';
 
 export const PROFILES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS user_profiles (

@@ -1,6 +1,6 @@
 // The user record the app stores after sign-in; later profile work reuses the same shape.
-import type { Db, UserRow } from './db.js';
-import { findDealer } from './db.js';
+import type { Db } from './db.js';
+import { findDealer, type UserRow } from './records.js';
 import { profileExtras } from './profiles.js';
 
 export function userRecord(db: Db, user: UserRow): Record<string, unknown> {

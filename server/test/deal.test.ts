@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedDemoData } from '../src/db.js';
+import { seedDemoData } from '../src/site-db.js';
 import {
   DEAL_DEMO_LAST_NAME,
   DEAL_DEMO_NEGOTIATIONS,

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach } from 'vitest';
 import { buildApp } from '../src/app.js';
-import { openDatabase, seedDemoData, type Db } from '../src/db.js';
+import type { Db } from '../src/db.js';
+import { openSiteDatabase, seedDemoData } from '../src/site-db.js';
 import type { Settings } from '../src/settings.js';
 
 export const LOGIN_SEC = 'login-secret-' + 'x'.repeat(63);
@@ -51,7 +52,7 @@ export async function makeSite(overrides: Partial<Settings> = {}): Promise<TestS
     appOrigins: ['http://127.0.0.1:8100'],
     ...overrides,
   };
-  const db = openDatabase(settings.dbFile);
+  const db = openSiteDatabase(settings.dbFile);
   seedDemoData(db, settings);
   let now = Date.parse('2026-03-02T10:00:00Z');
   const app = await buildApp(settings, db, { now: () => now });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeSite, type TestSite } from './helpers.js';
-import { findUserByEmail, type UserRow } from '../src/db.js';
+import { findUserByEmail, type UserRow } from '../src/records.js';
 import { notify, notifyCustomerAdded, notifySaleRecorded } from '../src/notifications.js';
 
 const V1 = '/wp-json/mobileapi/v1/';
@@ -36,7 +36,7 @@ describe('get_my_notifications', () => {
 
   it('seeds the demo users once, however often the site starts', async () => {
     const site = await makeSite();
-    const { seedDemoData } = await import('../src/db.js');
+    const { seedDemoData } = await import('../src/site-db.js');
     seedDemoData(site.db, site.settings);
     const token = await site.login('member@velmora.test', 'TmPass4567');
     expect(await messages(site, token, 0)).toHaveLength(3);

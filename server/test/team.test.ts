@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nowIso } from '../src/db.js';
+import { nowIso } from '../src/records.js';
 import { DEFAULT_LOT_RADIUS_MILES, MEMBER_CUSTOMERS_PAGE_SIZE } from '../src/routes/team.js';
 import { LOGIN_SEC, SIGNUP_SEC, makeSite, type TestSite } from './helpers.js';
 

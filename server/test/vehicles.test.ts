@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { nowIso, findUserByEmail, type Db } from '../src/db.js';
+import type { Db } from '../src/db.js';
+import { nowIso, findUserByEmail } from '../src/records.js';
 import type { CatalogueRow } from '../src/catalogue.js';
 import { SEE_MANAGER, conditionDeduction, damageDeduction, valueTradeIn } from '../src/valuation.js';
 import { makeSite, type TestSite } from './helpers.js';

@@ -5,12 +5,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
+import { AlertController, MenuController, NavController } from './core/ionic';
 import { AppPage, GUEST_PAGES, MENU_REFRESH, SIGNED_IN_PAGES } from './services/common/app-pages';
 import { PushService } from './services/device/push';
 import { StatusBarAdapter } from './services/device/status-bar';
 import { WebStorage } from './services/device/stores';
 import { Events } from './services/events';
-import { AlertController, MenuController, NavController } from './shared/ionic';
 import {
   FakeAlertController,
   FakeMenuController,

@@ -1,5 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
 import { environment } from '../environments/environment';
+import { Platform } from './core/ionic';
 import { AlertControllerService } from './services/alert-controller.service';
 import { AppPage, MENU_REFRESH, START_PAGES, showsLogout } from './services/common/app-pages';
 import { PushService } from './services/device/push';
@@ -8,7 +9,6 @@ import { StatusBarAdapter } from './services/device/status-bar';
 import { Events } from './services/events';
 import { NavigationService } from './services/navigation.service';
 import { SignOutService } from './services/sign-out.service';
-import { Platform } from './shared/ionic';
 
 @Component({
   selector: 'app-root',

@@ -16,7 +16,7 @@ import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { IncorrectEmailPageModule } from './beforeLogin/incorrect-email/incorrect-email.module';
-import { IonicRouteStrategy, provideIonicAngular } from './shared/ionic';
+import { IonicRouteStrategy, provideIonicAngular } from './core/ionic';
 
 @NgModule({
   declarations: [AppComponent],

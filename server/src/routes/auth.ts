@@ -1,6 +1,6 @@
 // Sign-in and registration.
 import type { FastifyInstance } from 'fastify';
-import { findUserByEmail, nowIso } from '../db.js';
+import { findUserByEmail, nowIso } from '../records.js';
 import { API_V1, JWT_V1 } from '../paths.js';
 import {
   AppContext,

@@ -1,6 +1,6 @@
 // Contact messages from guests and signed-in users alike (no token).
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db.js';
+import { nowIso } from '../records.js';
 import { API_V1 } from '../paths.js';
 import { ApiError, AppContext, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, jsonBody } from '../http.js';
 

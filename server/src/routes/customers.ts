@@ -1,8 +1,7 @@
 // Customers: the paged and searchable list, one customer's details, registration, the sale outcome
 // and the steps of the sales process.
 import type { FastifyInstance } from 'fastify';
-import type { CustomerRow, TradeInRow } from '../db.js';
-import { nowIso } from '../db.js';
+import { nowIso, type CustomerRow, type TradeInRow } from '../records.js';
 import {
   CUSTOMER_PAGE_SIZE,
   customerDetails,

@@ -2,8 +2,7 @@
 // customer's current monthly payment with the amount financed it stands for.
 import type { FastifyInstance } from 'fastify';
 import { requireVisibleCustomer } from '../customers.js';
-import type { TradeInRow } from '../db.js';
-import { nowIso } from '../db.js';
+import { nowIso, type TradeInRow } from '../records.js';
 import { API_V1 } from '../paths.js';
 import { AppContext, ReplyBody, fail, jsonBody, requireUser } from '../http.js';
 

@@ -1,6 +1,6 @@
 // Device reports: the app tells the site about each sign-in (with its push id) and sign-out.
 import type { FastifyInstance } from 'fastify';
-import { nowIso } from '../db.js';
+import { nowIso } from '../records.js';
 import { API_V1 } from '../paths.js';
 import { AppContext, endUserTokens, fail, jsonBody, optText, requireUser } from '../http.js';
 

@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { requireVisibleCustomer } from '../customers.js';
-import { nowIso, type UserRow } from '../db.js';
+import { nowIso, type UserRow } from '../records.js';
 import { API_V1, UPLOADS_PREFIX } from '../paths.js';
 import { ApiError, AppContext, fail, requireUser } from '../http.js';
 

@@ -1,6 +1,6 @@
 // Password reset by mailed code, and password change by a signed-in user.
 import type { FastifyInstance } from 'fastify';
-import { findUserByEmail, nowIso, type UserRow } from '../db.js';
+import { findUserByEmail, nowIso, type UserRow } from '../records.js';
 import { API_V1 } from '../paths.js';
 import {
   ApiError,

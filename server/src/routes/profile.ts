@@ -1,6 +1,6 @@
 // The signed-in user's own profile: read it, change it, and delete the account.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { nowIso, type UserRow } from '../db.js';
+import { nowIso, type UserRow } from '../records.js';
 import { API_V1 } from '../paths.js';
 import { AppContext, fail, jsonBody, optText, requireUser, type ReplyBody } from '../http.js';
 import { profileExtras } from '../profiles.js';

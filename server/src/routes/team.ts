@@ -1,8 +1,8 @@
 // The manager's lot and team: the lot's address, the team list, new team members and one member's customers.
 import type { FastifyInstance } from 'fastify';
-import type { CustomerRow, Db, UserRow } from '../db.js';
+import type { Db } from '../db.js';
 import { customerListEntry, lotFields } from '../customers.js';
-import { findUserByEmail, nowIso } from '../db.js';
+import { findUserByEmail, nowIso, type CustomerRow, type UserRow } from '../records.js';
 import { API_V1 } from '../paths.js';
 import { AppContext, EMAIL_RE, ReplyBody, fail, jsonBody, requireUser } from '../http.js';
 import { hashPassword, secretEquals } from '../security.js';

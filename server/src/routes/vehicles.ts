@@ -10,7 +10,7 @@ import {
   type VehicleChoice,
 } from '../catalogue.js';
 import { findVisibleCustomer, requireVisibleCustomer } from '../customers.js';
-import { nowIso, type TradeInRow, type UserRow } from '../db.js';
+import { nowIso, type TradeInRow, type UserRow } from '../records.js';
 import { API_V1 } from '../paths.js';
 import { AppContext, ReplyBody, fail, jsonBody, requireUser } from '../http.js';
 import { WalkInputError, conditionDeduction, damageDeduction, valueTradeIn } from '../valuation.js';

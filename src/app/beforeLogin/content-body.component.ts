@@ -1,7 +1,7 @@
 import { Component, ViewEncapsulation, computed, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { textOf } from '../core/fields';
 import { ApiReply } from '../services/api.types';
-import { textOf } from '../shared/page-support';
 
 export const NO_CONTENT = 'No Content Found';
 

@@ -1,7 +1,7 @@
 import { Directive, OnInit, inject, signal } from '@angular/core';
 import { ApiService } from '../services/api.service';
 import { ContentState, NO_CONTENT } from './content-body.component';
-import { statusOf } from '../shared/page-support';
+import { statusOf } from '../services/api.types';
 
 export { NO_CONTENT };
 

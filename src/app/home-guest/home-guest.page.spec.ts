@@ -1,8 +1,8 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CarInfoPage } from '../modals/car-info/car-info.page';
+import { NO_SITE_TEXT } from '../services/api.types';
 import { StorageService } from '../services/storage.service';
-import { NO_SITE_TEXT } from '../shared/page-support';
 import { API_V1, failWith, flush, setUpPage } from '../testing/testing-setup';
 import {
   FIRST_LISTS,

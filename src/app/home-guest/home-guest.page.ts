@@ -1,10 +1,10 @@
 import { Component, inject } from '@angular/core';
+import { ModalController } from '../core/ionic';
+import { settled } from '../core/settled';
 import { CarInfoPage } from '../modals/car-info/car-info.page';
 import { AlertControllerService } from '../services/alert-controller.service';
 import { ApiService } from '../services/api.service';
-import { ApiReply } from '../services/api.types';
-import { ModalController } from '../shared/ionic';
-import { failureText, settled, statusOf } from '../shared/page-support';
+import { ApiReply, failureText, statusOf } from '../services/api.types';
 import { VehicleCascade } from '../shared/vehicle-cascade';
 
 export const NO_VEHICLE_FOUND = 'No Vehicle Found';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, NavController } from '../shared/ionic';
+import { AlertController, NavController } from '../core/ionic';
 import { FakeAlertController, FakeNavController, provideFakeShellWithNavigation } from '../testing/fakes';
 import { AlertControllerService } from './alert-controller.service';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, NavController } from '../shared/ionic';
+import { AlertController, NavController } from '../core/ionic';
 import { NavigationService } from './navigation.service';
 
 const ALERT_CLASS = 'velmora-alert';

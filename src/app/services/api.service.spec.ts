@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { LoadingController } from '../shared/ionic';
+import { LoadingController } from '../core/ionic';
 import { FakeLoadingController, deferred, provideFakeShell } from '../testing/fakes';
 import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
 import { ApiError, DeviceDataEntry } from './api.types';

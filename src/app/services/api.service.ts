@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { LoadingController } from '../shared/ionic';
+import { LoadingController } from '../core/ionic';
 import { Clock } from './device/clock';
 import { ApiError, ApiReply, DeviceDataEntry, DeviceReportStatus, ErrorReply } from './api.types';
 import { parseJsonObject } from './json-object';

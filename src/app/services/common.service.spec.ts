@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, LoadingController, ToastController } from '../shared/ionic';
+import { AlertController, LoadingController, ToastController } from '../core/ionic';
 import { FakeAlertController, FakeClock, FakeLoadingController, provideFakeShell } from '../testing/fakes';
 import { flush } from '../testing/testing-setup';
 import { CommonService } from './common.service';

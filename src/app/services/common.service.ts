@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
-import { AlertController, LoadingController, ToastController } from '../shared/ionic';
+import { AlertController, LoadingController, ToastController } from '../core/ionic';
 import { Clock } from './device/clock';
 import {
   INVALID_DATE,

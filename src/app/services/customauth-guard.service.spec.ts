@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController } from '../shared/ionic';
+import { AlertController, LoadingController } from '../core/ionic';
 import {
   FakeAlertController,
   FakeLoadingController,
@@ -18,7 +18,7 @@ import { PositionService } from './device/position';
 import { Events } from './events';
 import { CustomauthGuardService, RETURN_TO_DEALERSHIP, distanceInMiles } from './customauth-guard.service';
 import { SignOutService } from './sign-out.service';
-import { NavController } from '../shared/ionic';
+import { NavController } from '../core/ionic';
 
 const LOT = { lat: 41.8817, lng: -87.6582 };
 /** 0.1 degree of latitude north of the lot: 11.12 km, that is 6.91 miles. */

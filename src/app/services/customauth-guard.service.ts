@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { settled } from '../shared/page-support';
+import { settled } from '../core/settled';
 import { AlertControllerService } from './alert-controller.service';
 import { DevicePosition, PositionService } from './device/position';
 import { SignOutService } from './sign-out.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { NavController } from '../shared/ionic';
+import { NavController } from '../core/ionic';
 import { FakeNavController, provideFakeShellWithNavigation } from '../testing/fakes';
 import { NavigationService, toQueryText } from './navigation.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Params, Router } from '@angular/router';
-import { NavController } from '../shared/ionic';
+import { NavController } from '../core/ionic';
 
 /** A query record as callers give it; the target page receives every value as text. */
 export type QueryRecord = Record<string, unknown>;

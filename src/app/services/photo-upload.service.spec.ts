@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '../shared/ionic';
+import { ActionSheetController } from '../core/ionic';
 import { provideFakeShell } from '../testing/fakes';
 import {
   FakeActionSheetController,

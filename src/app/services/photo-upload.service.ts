@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController, ActionSheetButton } from '../shared/ionic';
+import { ActionSheetController, ActionSheetButton } from '../core/ionic';
 import { ApiService } from './api.service';
+import { statusOf } from './api.types';
 import { CameraAdapter, FileAccess, PhotoSource, RuntimePermissions } from './device/photo';
-import { statusOf } from '../shared/page-support';
 
 /** Asked for in one batch at every page creation, whatever was granted before. */
 export const STORAGE_PERMISSIONS = [

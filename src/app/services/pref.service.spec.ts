@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, NavController, Platform } from '../shared/ionic';
+import { AlertController, NavController, Platform } from '../core/ionic';
 import {
   FakeAlertController,
   FakeKeyValueStore,

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
-import { Platform } from '../shared/ionic';
+import { Platform } from '../core/ionic';
 import { AlertControllerService } from './alert-controller.service';
 import { ApiError } from './api.types';
 import { GUEST_PAGES, MENU_REFRESH } from './common/app-pages';

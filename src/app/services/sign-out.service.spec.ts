@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { environment } from '../../environments/environment';
-import { LoadingController, MenuController, NavController } from '../shared/ionic';
+import { LoadingController, MenuController, NavController } from '../core/ionic';
 import {
   FakeKeyValueStore,
   FakeLoadingController,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { MenuController } from '../shared/ionic';
+import { MenuController } from '../core/ionic';
 import { ApiService } from './api.service';
 import { GUEST_PAGES, MENU_REFRESH } from './common/app-pages';
 import { DeviceReport } from './device-report';

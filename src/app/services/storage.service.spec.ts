@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController } from '../shared/ionic';
+import { AlertController } from '../core/ionic';
 import {
   FakeAlertController,
   FakeKeyValueStore,

@@ -1,7 +1,7 @@
 import { Component, computed, inject, input, output } from '@angular/core';
+import { textOf } from '../core/fields';
 import { CustomerRecord } from '../services/customer-record';
 import { NgTemplateOutlet } from '@angular/common';
-import { textOf } from './page-support';
 import { PictureUrlService } from './picture-url';
 import { titleCase } from './text-case';
 

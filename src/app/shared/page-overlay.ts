@@ -1,4 +1,4 @@
-import { LoadingController } from './ionic';
+import { LoadingController } from '../core/ionic';
 
 interface Shown {
   closed: boolean;

@@ -1,6 +1,7 @@
-import { MessageType } from '../beforeLogin/incorrect-email/incorrect-email.page';
+import { textOf } from '../core/fields';
 import { ApiService } from '../services/api.service';
-import { failureReply, failureText, statusOf, textOf } from './page-support';
+import { failureReply, failureText, statusOf } from '../services/api.types';
+import { MessageType } from '../services/message-modal.types';
 
 /**
  * Posts `reset_password` under the loading overlay and hands on what the message modal shows:

@@ -1,10 +1,12 @@
 import { inject } from '@angular/core';
+import { withoutAbsent } from '../core/fields';
+import { settled } from '../core/settled';
 import { AlertControllerService } from '../services/alert-controller.service';
 import { ApiService } from '../services/api.service';
+import { statusOf } from '../services/api.types';
 import { parseJsonObject } from '../services/json-object';
 import { NavigationService } from '../services/navigation.service';
 import { StorageService } from '../services/storage.service';
-import { settled, statusOf, withoutAbsent } from './page-support';
 import { titleCase } from './text-case';
 import { Amount, isPresent, showFigure } from './trade-in/trade-in-arithmetic';
 

@@ -1,9 +1,11 @@
 import { WritableSignal, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { withoutAbsent } from '../core/fields';
+import { settled } from '../core/settled';
 import { AlertControllerService } from '../services/alert-controller.service';
 import { ApiService } from '../services/api.service';
-import { ApiReply } from '../services/api.types';
-import { failureText, formRedrawer, settled, statusOf, withoutAbsent } from './page-support';
+import { ApiReply, failureText, statusOf } from '../services/api.types';
+import { formRedrawer } from './page-support';
 
 /**
  * The two screens that carry the look-up. The guest home asks without a token, tells the guest when

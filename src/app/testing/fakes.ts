@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, MenuController, ModalController, NavController } from '../shared/ionic';
+import { AlertController, LoadingController, MenuController, ModalController, NavController } from '../core/ionic';
 import { Clock } from '../services/device/clock';
 import { DeviceIdentity, DeviceIdentityService } from '../services/device/device-identity';
 import { PlatformInfo } from '../services/device/platform-info';

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
+import { ActionSheetController } from '../core/ionic';
 import { CameraAdapter, FileAccess, PhotoSource, PictureFile, RuntimePermissions } from '../services/device/photo';
-import { ActionSheetController } from '../shared/ionic';
 import { FakeAlertController } from './fakes';
 
 /** The camera and photo library: each pick takes the next queued answer (null: cancelled). */

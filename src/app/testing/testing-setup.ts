@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { AlertController, LoadingController, ModalController, NavController } from '../shared/ionic';
+import { AlertController, LoadingController, ModalController, NavController } from '../core/ionic';
 import {
   FakeAlertController,
   FakeLoadingController,

@@ -2,13 +2,15 @@ import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute, Params } from '@angular/router';
+import { withoutAbsent } from '../../core/fields';
+import { ModalController } from '../../core/ionic';
+import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
 import { FIELD_MESSAGES, PASSWORD_PATTERN, passwordNotMatch } from '../../services/common/form-rules';
+import { MessageType } from '../../services/message-modal.types';
 import { NavigationService } from '../../services/navigation.service';
-import { ModalController } from '../../shared/ionic';
-import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import { PasswordToggle, formRedrawer, settled, withoutAbsent } from '../../shared/page-support';
+import { formRedrawer, PasswordToggle } from '../../shared/page-support';
 import { sendResetPassword } from '../../shared/reset-password-request';
 
 export interface ResetValue {

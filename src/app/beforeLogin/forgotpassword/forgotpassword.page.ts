@@ -1,13 +1,16 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
+import { textOf } from '../../core/fields';
+import { ModalController } from '../../core/ionic';
+import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
+import { failureReply, failureText, statusOf } from '../../services/api.types';
 import { EMAIL_PATTERN_SIGNUP, FIELD_MESSAGES } from '../../services/common/form-rules';
+import { MessageType } from '../../services/message-modal.types';
 import { NavigationService } from '../../services/navigation.service';
-import { ModalController } from '../../shared/ionic';
-import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import { failureReply, failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
 import { makeResetCode } from './reset-code';
+import { formRedrawer } from '../../shared/page-support';
 
 export interface ResetCodeRequest {
   email: string;

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '../../shared/ionic';
+import { ModalController } from '../../core/ionic';
 import { FakeModalController, provideFakeShell } from '../../testing/fakes';
 import { IncorrectEmailPage } from './incorrect-email.page';
 import { openMessageModal } from './message-modal';

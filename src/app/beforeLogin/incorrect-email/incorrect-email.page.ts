@@ -1,13 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '../../shared/ionic';
-
-export type MessageType = 'error' | 'success' | 'successDone';
-
-/** What the message modal returns when its button closes it. */
-export interface MessageModalResult {
-  dismissed: true;
-  type: string;
-}
+import { ModalController } from '../../core/ionic';
+import { MessageModalResult } from '../../services/message-modal.types';
 
 const LOGOS: Record<string, string> = {
   error: 'assets/wrong.png',

@@ -1,12 +1,6 @@
-import { ModalController } from '../../shared/ionic';
-import { IncorrectEmailPage, MessageType } from './incorrect-email.page';
-
-export interface MessageModalProps {
-  type: MessageType;
-  msg?: string;
-  header?: string;
-  buttonLogin?: boolean;
-}
+import { ModalController } from '../../core/ionic';
+import { MessageModalProps } from '../../services/message-modal.types';
+import { IncorrectEmailPage } from './incorrect-email.page';
 
 /**
  * Opens the message modal and resolves once it has closed, however it was closed. Openers act on

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { NavController } from '../../core/ionic';
 import { AppPage, GUEST_PAGES, MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
 import { KeyValueStore, WebStorage } from '../../services/device/stores';
 import { PlatformInfo } from '../../services/device/platform-info';
 import { Events } from '../../services/events';
-import { NavController } from '../../shared/ionic';
 import {
   FakeKeyValueStore,
   FakeNavController,

@@ -3,12 +3,12 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { environment } from '../../../environments/environment';
+import { LoadingController, NavController } from '../../core/ionic';
 import { MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
 import { PlatformInfo } from '../../services/device/platform-info';
 import { PushService } from '../../services/device/push';
 import { WebStorage } from '../../services/device/stores';
 import { Events } from '../../services/events';
-import { LoadingController, NavController } from '../../shared/ionic';
 import {
   FakeLoadingController,
   FakeNavController,

@@ -1,8 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { environment } from '../../../environments/environment';
+import { textOf } from '../../core/fields';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, DeviceDataEntry } from '../../services/api.types';
+import { ApiReply, DeviceDataEntry, failureReply, statusOf } from '../../services/api.types';
 import { MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
 import { FIELD_MESSAGES, LOGIN_PASSWORD_MIN_LENGTH, loginEmail } from '../../services/common/form-rules';
 import { DeviceReport } from '../../services/device-report';
@@ -12,7 +13,7 @@ import { Events } from '../../services/events';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { USER_RECORD_KEY } from '../../services/user-record';
-import { failureReply, formRedrawer, statusOf, textOf } from '../../shared/page-support';
+import { formRedrawer } from '../../shared/page-support';
 
 export interface LoginValue {
   username: string;

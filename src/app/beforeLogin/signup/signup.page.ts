@@ -1,9 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { environment } from '../../../environments/environment';
+import { textOf } from '../../core/fields';
+import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply } from '../../services/api.types';
+import { ApiReply, failureText, statusOf } from '../../services/api.types';
 import {
   EMAIL_PATTERN_SIGNUP,
   FIELD_MESSAGES,
@@ -13,7 +15,7 @@ import {
   passwordNotMatch,
 } from '../../services/common/form-rules';
 import { NavigationService } from '../../services/navigation.service';
-import { PasswordToggle, failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
+import { formRedrawer, PasswordToggle } from '../../shared/page-support';
 
 export interface SignupValue {
   firstName: string;

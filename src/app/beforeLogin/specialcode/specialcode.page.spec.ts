@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Params } from '@angular/router';
-import { NO_SITE_TEXT } from '../../shared/page-support';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { SpecialcodePageModule } from './specialcode.module';
 import { SpecialcodePage } from './specialcode.page';

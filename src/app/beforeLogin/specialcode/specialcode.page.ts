@@ -1,12 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params } from '@angular/router';
+import { textOf, withoutAbsent } from '../../core/fields';
+import { ModalController } from '../../core/ionic';
+import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
+import { failureReply, failureText, statusOf } from '../../services/api.types';
+import { MessageType } from '../../services/message-modal.types';
 import { NavigationService } from '../../services/navigation.service';
-import { ModalController } from '../../shared/ionic';
-import { MessageType } from '../incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../incorrect-email/message-modal';
-import { failureReply, failureText, settled, statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 
 const CODE_WRONG_HEADER = 'Code was incorrect!!';
 const CODE_WRONG_MSG = 'The code you entered was incorrect, please try again.';

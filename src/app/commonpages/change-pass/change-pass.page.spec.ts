@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { WebStorage } from '../../services/device/stores';
-import { NO_SITE_TEXT } from '../../shared/page-support';
 import { FakeWebStorage } from '../../testing/fakes';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { ChangePassPageModule } from './change-pass.module';

@@ -2,15 +2,17 @@ import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormBuilder, ValidationErrors, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { MessageType } from '../../beforeLogin/incorrect-email/incorrect-email.page';
 import { openMessageModal } from '../../beforeLogin/incorrect-email/message-modal';
+import { withoutAbsent } from '../../core/fields';
+import { ModalController } from '../../core/ionic';
+import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
 import { passwordNotMatch } from '../../services/common/form-rules';
+import { MessageType } from '../../services/message-modal.types';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import { ModalController } from '../../shared/ionic';
-import { PasswordToggle, formRedrawer, settled, withoutAbsent } from '../../shared/page-support';
+import { formRedrawer, PasswordToggle } from '../../shared/page-support';
 import { sendResetPassword } from '../../shared/reset-password-request';
 
 export interface ChangePassValue {

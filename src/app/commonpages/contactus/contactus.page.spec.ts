@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NO_SITE_TEXT } from '../../shared/page-support';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { StorageService } from '../../services/storage.service';
 import { ContactusPageModule } from './contactus.module';

@@ -1,10 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
-import { failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
+import { textOf } from '../../core/fields';
+import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply } from '../../services/api.types';
+import { ApiReply, failureText, statusOf } from '../../services/api.types';
 import { FIELD_MESSAGES } from '../../services/common/form-rules';
+import { formRedrawer } from '../../shared/page-support';
 
 export interface ContactValue {
   email: string;

@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '../../core/ionic';
 import { CameraAdapter, FileAccess, RuntimePermissions } from '../../services/device/photo';
 import { WebStorage } from '../../services/device/stores';
 import { Events } from '../../services/events';
-import { ActionSheetController } from '../../shared/ionic';
 import { FakeWebStorage } from '../../testing/fakes';
 import {
   FakeActionSheetController,

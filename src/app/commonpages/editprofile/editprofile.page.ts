@@ -1,9 +1,11 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { SafeResourceUrl } from '@angular/platform-browser';
+import { textOf } from '../../core/fields';
+import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply } from '../../services/api.types';
+import { ApiReply, failureReply, failureText, statusOf } from '../../services/api.types';
 import { Events } from '../../services/events';
 import { NavigationService } from '../../services/navigation.service';
 import { PhotoUploadService } from '../../services/photo-upload.service';
@@ -11,7 +13,7 @@ import { PhotoSource } from '../../services/device/photo';
 import { StorageService } from '../../services/storage.service';
 import { PROFILE_IMG, UserProfile, nameLine, profileEndpoint } from '../../services/user-profile';
 import { UserRecord } from '../../services/user-record';
-import { failureReply, failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
+import { formRedrawer } from '../../shared/page-support';
 import { PictureUrlService } from '../../shared/picture-url';
 import { titleCase } from '../../shared/text-case';
 

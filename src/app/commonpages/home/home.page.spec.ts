@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { MenuController, type InfiniteScrollCustomEvent } from '../../core/ionic';
 import { WebStorage } from '../../services/device/stores';
-import { MenuController, type InfiniteScrollCustomEvent } from '../../shared/ionic';
 import { FakeMenuController, FakeWebStorage } from '../../testing/fakes';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { HomePageModule } from './home.module';

@@ -1,13 +1,13 @@
 import { Component, inject, signal } from '@angular/core';
+import { MenuController, type InfiniteScrollCustomEvent } from '../../core/ionic';
+import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
-import { ApiReply } from '../../services/api.types';
+import { ApiReply, statusOf } from '../../services/api.types';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { USER_RECORD_KEY, UserRecord, parseUserRecord } from '../../services/user-record';
-import { MenuController, type InfiniteScrollCustomEvent } from '../../shared/ionic';
-import { settled, statusOf } from '../../shared/page-support';
 
 /** The lot fields a team member's first page carries; the lot guard reads them from the stored record. */
 const LOT_FIELDS = ['lat', 'lng', 'lotRadius', 'remove_restriction'] as const;

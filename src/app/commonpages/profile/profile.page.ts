@@ -1,7 +1,9 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
+import { textOf } from '../../core/fields';
+import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
-import { ApiReply } from '../../services/api.types';
+import { ApiReply, failureReply, failureText, statusOf } from '../../services/api.types';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { GUEST_PAGES, MENU_REFRESH } from '../../services/common/app-pages';
 import { CustomerRecord } from '../../services/customer-record';
@@ -10,7 +12,6 @@ import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { PROFILE_IMG, UserProfile, nameLine, profileEndpoint, recordWithProfile } from '../../services/user-profile';
 import { USER_RECORD_KEY, UserRecord } from '../../services/user-record';
-import { failureReply, failureText, settled, statusOf, textOf } from '../../shared/page-support';
 import { PictureUrlService } from '../../shared/picture-url';
 
 const DELETE_HEADER = 'Delete Account';

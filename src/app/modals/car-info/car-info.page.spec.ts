@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../../shared/ionic';
+import { ModalController } from '../../core/ionic';
 import { FakeModalController, provideFakeShellWithNavigation } from '../../testing/fakes';
 import { CarInfoPageModule } from './car-info.module';
 import { CarInfoPage } from './car-info.page';

@@ -1,6 +1,7 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '../../shared/ionic';
-import { settled, textOf } from '../../shared/page-support';
+import { textOf } from '../../core/fields';
+import { ModalController } from '../../core/ionic';
+import { settled } from '../../core/settled';
 
 /** One vehicle of `findVehicleDetails`, its fields as the catalogue sends them. */
 export interface CarInfoEntry {

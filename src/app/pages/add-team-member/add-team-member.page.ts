@@ -1,8 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { environment } from '../../../environments/environment';
+import { textOf, withoutAbsent } from '../../core/fields';
+import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
+import { failureText, statusOf } from '../../services/api.types';
 import {
   FIELD_MESSAGES,
   NAME_PATTERN,
@@ -13,15 +16,7 @@ import {
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import {
-  PasswordToggle,
-  failureText,
-  formRedrawer,
-  settled,
-  statusOf,
-  textOf,
-  withoutAbsent,
-} from '../../shared/page-support';
+import { formRedrawer, PasswordToggle } from '../../shared/page-support';
 
 export interface TeamMemberValue {
   first_name: string;

@@ -1,11 +1,12 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { textOf } from '../../core/fields';
 import { ApiService } from '../../services/api.service';
+import { statusOf } from '../../services/api.types';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
-import { statusOf, textOf } from '../../shared/page-support';
 
 interface Tile {
   title: string;

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { WebStorage } from '../../services/device/stores';
-import type { SearchbarCustomEvent } from '../../shared/ionic';
+import type { SearchbarCustomEvent } from '../../core/ionic';
 import { FakeWebStorage } from '../../testing/fakes';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { ExistingCustomerPageModule } from './existing-customer.module';

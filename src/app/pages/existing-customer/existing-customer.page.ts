@@ -1,11 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
+import { textOf } from '../../core/fields';
 import { ApiService } from '../../services/api.service';
+import { statusOf } from '../../services/api.types';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import type { SearchbarCustomEvent } from '../../shared/ionic';
-import { statusOf, textOf } from '../../shared/page-support';
+import type { SearchbarCustomEvent } from '../../core/ionic';
 
 /** Finds customers through the site's search; the site decides what matches and in which order. */
 @Component({

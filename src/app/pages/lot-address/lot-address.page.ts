@@ -1,11 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
+import { textOf, withoutAbsent } from '../../core/fields';
+import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply } from '../../services/api.types';
+import { ApiReply, statusOf } from '../../services/api.types';
 import { PlacePrediction, PlacesService } from '../../services/device/places';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import { settled, statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 
 export type LotSaveType = 'add' | 'update' | 'remove';
 

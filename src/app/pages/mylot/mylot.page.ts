@@ -1,12 +1,13 @@
 import { Component, computed, inject, signal } from '@angular/core';
+import { withoutAbsent } from '../../core/fields';
 import { ApiService } from '../../services/api.service';
+import { statusOf } from '../../services/api.types';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { TeamMemberEntry } from '../../services/team-records';
 import { UserRecord } from '../../services/user-record';
 import { PictureUrlService } from '../../shared/picture-url';
 import { fullName } from '../../shared/text-case';
-import { statusOf, withoutAbsent } from '../../shared/page-support';
 
 const STOCK_MEMBER_PICTURE = 'assets/pic.png';
 

@@ -1,12 +1,13 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Params } from '@angular/router';
+import { textOf, withoutAbsent } from '../../core/fields';
+import { AlertController } from '../../core/ionic';
+import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
-import { ApiReply } from '../../services/api.types';
+import { ApiReply, statusOf } from '../../services/api.types';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
-import { AlertController } from '../../shared/ionic';
-import { settled, statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 import {
   PaymentInformation,
   TradeInRecord,

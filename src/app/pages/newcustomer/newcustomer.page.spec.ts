@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '../../core/ionic';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { CameraAdapter, FileAccess, RuntimePermissions } from '../../services/device/photo';
 import { WebStorage } from '../../services/device/stores';
 import { STORAGE_PERMISSIONS } from '../../services/photo-upload.service';
-import { ActionSheetController } from '../../shared/ionic';
-import { NO_SITE_TEXT } from '../../shared/page-support';
 import { FakeWebStorage } from '../../testing/fakes';
 import {
   FakeActionSheetController,

@@ -1,15 +1,17 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
+import { textOf } from '../../core/fields';
+import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply } from '../../services/api.types';
+import { ApiReply, failureText, statusOf } from '../../services/api.types';
 import { EMAIL_PATTERN_SIGNUP, FIELD_MESSAGES, NAME_PATTERN, PHONE_PATTERN } from '../../services/common/form-rules';
 import { PhotoSource } from '../../services/device/photo';
 import { NavigationService } from '../../services/navigation.service';
 import { PhotoUploadService } from '../../services/photo-upload.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import { failureText, formRedrawer, settled, statusOf, textOf } from '../../shared/page-support';
+import { formRedrawer } from '../../shared/page-support';
 
 export const CREATED_WITH_PHOTO = 'Customer created successfully!';
 export const CREATED_WITHOUT_PHOTO = 'Customer created successfully, but the photo could not be uploaded.';

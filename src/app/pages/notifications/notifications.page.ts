@@ -1,9 +1,11 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { textOf } from '../../core/fields';
+import { AlertController, LoadingController } from '../../core/ionic';
+import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
+import { statusOf } from '../../services/api.types';
 import { StorageService } from '../../services/storage.service';
-import { AlertController, LoadingController } from '../../shared/ionic';
 import { PageOverlay } from '../../shared/page-overlay';
-import { settled, statusOf, textOf } from '../../shared/page-support';
 
 /** One entry of the site's notification list. */
 export interface NotificationEntry {

@@ -1,12 +1,14 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { textOf } from '../../core/fields';
+import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
+import { statusOf } from '../../services/api.types';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { UserRecord } from '../../services/user-record';
-import { settled, statusOf, textOf } from '../../shared/page-support';
 import { ENTER_AMOUNT, fieldValue, isGiven } from '../../shared/trade-in/trade-in-arithmetic';
 
 /** The amount financed the current payment stands for, which the salesperson may correct before it is saved. */

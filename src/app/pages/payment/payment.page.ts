@@ -1,11 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { customerFromQuery } from '../../shared/customer-query';
-import { settled } from '../../shared/page-support';
 import {
   ENTER_AMOUNT,
   FINANCE_PAYMENT_PER_THOUSAND,

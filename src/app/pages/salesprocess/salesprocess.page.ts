@@ -2,13 +2,14 @@ import { Component, DestroyRef, ElementRef, computed, inject, signal, viewChild 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { SwiperContainer } from 'swiper/element';
+import { AlertController } from '../../core/ionic';
+import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
+import { statusOf } from '../../services/api.types';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { customerFromQuery } from '../../shared/customer-query';
-import { AlertController } from '../../shared/ionic';
-import { settled, statusOf } from '../../shared/page-support';
 
 /** The slide whose footer tap asks the sale question: the sixth step. */
 const QUESTION_SLIDE = 5;

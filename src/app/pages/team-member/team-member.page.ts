@@ -1,15 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { textOf, withoutAbsent } from '../../core/fields';
 import { ApiService } from '../../services/api.service';
-import { ApiReply } from '../../services/api.types';
+import { ApiReply, statusOf } from '../../services/api.types';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { TeamMemberEntry } from '../../services/team-records';
 import { UserRecord } from '../../services/user-record';
 import { fullName } from '../../shared/text-case';
-import { statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 
 /** The five usage counts of a member, each shown as the site sends it. */
 export interface MemberCounts {

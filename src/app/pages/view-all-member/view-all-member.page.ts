@@ -1,11 +1,12 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { textOf, withoutAbsent } from '../../core/fields';
 import { ApiService } from '../../services/api.service';
+import { statusOf } from '../../services/api.types';
 import { StorageService } from '../../services/storage.service';
 import { TeamMemberEntry } from '../../services/team-records';
 import { UserRecord } from '../../services/user-record';
 import { PictureUrlService } from '../../shared/picture-url';
 import { fullName } from '../../shared/text-case';
-import { statusOf, textOf, withoutAbsent } from '../../shared/page-support';
 
 const STOCK_PICTURE = 'assets/user.png';
 

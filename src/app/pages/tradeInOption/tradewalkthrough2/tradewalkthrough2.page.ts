@@ -2,9 +2,9 @@ import { Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { take } from 'rxjs';
+import { settled } from '../../../core/settled';
 import { AlertControllerService } from '../../../services/alert-controller.service';
 import { NavigationService } from '../../../services/navigation.service';
-import { settled } from '../../../shared/page-support';
 import { isPresent, toNumberValue } from '../../../shared/trade-in/trade-in-arithmetic';
 import { TradeWalk, VehicleRecord, hasAmount, parseVehicle } from '../../../shared/valuation';
 
