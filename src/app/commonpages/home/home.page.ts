@@ -49,7 +49,8 @@ export class HomePage {
   user: UserRecord = {};
   /** The last page asked for. */
   page = 1;
-  readonly allCustomers = signal<CustomerRecord[]>([]);
+  /** The customers shown; undefined until a first page has come, so a failure never reads as none. */
+  readonly allCustomers = signal<CustomerRecord[] | undefined>(undefined);
   /** While the first page is on its way. */
   readonly ready = signal(false);
   /** Set by an empty later page: there is nothing more to scroll to. */
@@ -99,7 +100,7 @@ export class HomePage {
           this.laterPageInFlight = false;
           const more = customersOf(reply);
           if (more.length === 0) this.scrollOff.set(true);
-          else this.allCustomers.update((shown) => [...shown, ...more]);
+          else this.allCustomers.update((shown) => [...(shown ?? []), ...more]);
         }
       },
       error: (error: unknown) => {

@@ -37,8 +37,8 @@ export class ProfilePage {
   readonly userinfo = signal<UserProfile | null>(null);
   readonly ready = signal(false);
   readonly ready2 = signal(false);
-  /** The last reply's list; absent when that reply carried none. */
-  readonly allCustomers = signal<CustomerRecord[] | undefined>([]);
+  /** The last reply's list; absent before a good reply and when that reply carried none. */
+  readonly allCustomers = signal<CustomerRecord[] | undefined>(undefined);
   readonly page = 1;
 
   constructor() {
