@@ -115,9 +115,6 @@ export class VehicleCascade {
    */
   storedValue: (field: VehicleField) => unknown = () => undefined;
 
-  /** Called before a step that the user's own choice starts (not one the page's pre-fill starts). */
-  chosenByUser: () => void = () => undefined;
-
   private readonly generation: Record<Step, number> = { first: 0, model: 0, trim: 0, style: 0 };
   private readonly pending: Record<Step, WritableSignal<boolean>> = {
     first: this.spinnerSmall,
