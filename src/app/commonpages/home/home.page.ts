@@ -1,13 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
+import { Observable } from 'rxjs';
 import { MenuController, type InfiniteScrollCustomEvent } from '../../core/ionic';
 import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, statusOf } from '../../services/api.types';
+import { ApiReply } from '../../services/api.types';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { USER_RECORD_KEY, UserRecord, parseUserRecord } from '../../services/user-record';
+import { Pager } from '../../shared/pager';
 
 /** The lot fields a team member's first page carries; the lot guard reads them from the stored record. */
 const LOT_FIELDS = ['lat', 'lng', 'lotRadius', 'remove_restriction'] as const;
@@ -47,21 +49,27 @@ export class HomePage {
 
   readonly tiles = TILES;
   user: UserRecord = {};
-  /** The last page asked for. */
-  page = 1;
   /** The customers shown; undefined until a first page has come, so a failure never reads as none. */
   readonly allCustomers = signal<CustomerRecord[] | undefined>(undefined);
-  /** While the first page is on its way. */
-  readonly ready = signal(false);
-  /** Set by an empty later page: there is nothing more to scroll to. */
-  readonly scrollOff = signal(false);
 
-  /** Counts showings: answers to an earlier showing's requests are dropped. */
-  private showing = 0;
-  /** Counts first-page requests: only the latest one's answer is applied. */
-  private firstPageRequest = 0;
-  /** A later page on its way; the scroll asks for no further page meanwhile. */
-  private laterPageInFlight = false;
+  private readonly pager = new Pager<ApiReply>({
+    endpoint: 'get_recent_customer',
+    firstPage: 1,
+    request: (page) => this.getMyRecentCustomers(page),
+    showFirst: (reply) => {
+      this.allCustomers.set(customersOf(reply));
+      void this.afterFirstPage(this.user, reply);
+    },
+    showMore: (reply) => {
+      const more = customersOf(reply);
+      if (more.length > 0) this.allCustomers.update((shown) => [...(shown ?? []), ...more]);
+      return more.length;
+    },
+  });
+  /** While the first page is on its way. */
+  readonly ready = this.pager.loading;
+  /** Set by an empty later page: there is nothing more to scroll to. */
+  readonly scrollOff = this.pager.ended;
 
   ionViewWillEnter(): void {
     void this.enter();
@@ -74,54 +82,15 @@ export class HomePage {
       return;
     }
     this.user = user;
-    this.showing++;
-    this.page = 1;
-    this.laterPageInFlight = false;
-    // The list starts again from page 1, so there may be more to scroll to.
-    this.scrollOff.set(false);
-    this.getMyRecentCustomers();
+    this.pager.first();
   }
 
-  getMyRecentCustomers(): void {
-    const page = this.page;
-    const showing = this.showing;
-    const user = this.user;
-    const request = page === 1 ? ++this.firstPageRequest : 0;
-    if (page === 1) this.ready.set(true);
-    else this.laterPageInFlight = true;
-    this.api.sendData('get_recent_customer', { token: user.token, page }).subscribe({
-      next: (reply) => {
-        if (page === 1) {
-          if (request !== this.firstPageRequest) return;
-          this.ready.set(false);
-          this.allCustomers.set(customersOf(reply));
-          void this.afterFirstPage(user, reply);
-        } else if (showing === this.showing) {
-          this.laterPageInFlight = false;
-          const more = customersOf(reply);
-          if (more.length === 0) this.scrollOff.set(true);
-          else this.allCustomers.update((shown) => [...(shown ?? []), ...more]);
-        }
-      },
-      error: (error: unknown) => {
-        console.error('get_recent_customer failed with status', statusOf(error));
-        if (page === 1) {
-          if (request === this.firstPageRequest) this.ready.set(false);
-        } else if (showing === this.showing) {
-          this.laterPageInFlight = false;
-          // The next scroll asks for this page again instead of skipping it.
-          if (this.page === page) this.page = page - 1;
-        }
-      },
-    });
+  getMyRecentCustomers(page: number): Observable<ApiReply> {
+    return this.api.sendData('get_recent_customer', { token: this.user.token, page });
   }
 
   loadMore(event: InfiniteScrollCustomEvent): void {
-    // One later page at a time, and none while the first page is loading (it replaces the list).
-    if (!this.laterPageInFlight && !this.ready()) {
-      this.page++;
-      this.getMyRecentCustomers();
-    }
+    this.pager.more();
     void event.target.complete();
   }
 

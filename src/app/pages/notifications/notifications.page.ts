@@ -6,6 +6,7 @@ import { ApiService } from '../../services/api.service';
 import { statusOf } from '../../services/api.types';
 import { StorageService } from '../../services/storage.service';
 import { PageOverlay } from '../../shared/page-overlay';
+import { Pager } from '../../shared/pager';
 
 /** One entry of the site's notification list. */
 export interface NotificationEntry {
@@ -52,11 +53,31 @@ export class NotificationsPage implements OnDestroy {
   readonly notifications = signal<NotificationEntry[]>([]);
   /** Entries of the last good first page; no value before the first one. */
   readonly count = signal<number | undefined>(undefined);
-  page = 0;
   private token?: string;
-  /** Raised by each first-page load; an answer of an earlier one is no longer the list's. */
-  private generation = 0;
   private refreshTimer?: ReturnType<typeof setTimeout>;
+
+  // The site's list has no end: past the last page each scroll asks for the next number and adds
+  // nothing, so the pager's end is not bound to the infinite scroll.
+  private readonly pager = new Pager<Record<string, unknown>>({
+    endpoint: 'get_my_notifications',
+    firstPage: 0,
+    request: (page) => this.api.getNoti(this.token ?? '', page),
+    showFirst: (reply) => {
+      const entries = entriesOf(reply);
+      this.notifications.set(entries);
+      this.count.set(entries.length);
+    },
+    showMore: (reply) => {
+      const entries = entriesOf(reply);
+      this.notifications.update((shown) => [...shown, ...entries]);
+      return entries.length;
+    },
+  });
+
+  /** The last page shown: 0 after each first page, one more after each later one. */
+  get page(): number {
+    return this.pager.page;
+  }
 
   ionViewWillEnter(): void {
     void this.getNotifications(true);
@@ -68,8 +89,6 @@ export class NotificationsPage implements OnDestroy {
 
   /** The first page, replacing the list; with the page's overlay when the user waits for it. */
   async getNotifications(withOverlay: boolean): Promise<void> {
-    this.page = 0;
-    const generation = ++this.generation;
     const close = withOverlay ? this.overlay.show('Fetching notifications...') : () => undefined;
     const record = await this.storage.getUserRecord();
     if (!record) {
@@ -77,19 +96,7 @@ export class NotificationsPage implements OnDestroy {
       return;
     }
     this.token = textOf(record.token);
-    this.api.getNoti(this.token, 0).subscribe({
-      next: (reply) => {
-        close();
-        if (generation !== this.generation) return;
-        const entries = entriesOf(reply);
-        this.notifications.set(entries);
-        this.count.set(entries.length);
-      },
-      error: (error: unknown) => {
-        close();
-        console.error('get_my_notifications failed with status', statusOf(error));
-      },
-    });
+    this.pager.first(close);
   }
 
   doRefresh(event: Event): void {
@@ -100,28 +107,9 @@ export class NotificationsPage implements OnDestroy {
     }, REFRESH_DELAY_MS);
   }
 
-  /** The next page, appended to the list. */
+  /** The next page, appended to the list; the scroll's spinner ends with its answer. */
   loadData(event: Event): void {
-    if (this.token === undefined) {
-      completeOf(event);
-      return;
-    }
-    const generation = this.generation;
-    const page = ++this.page;
-    this.api.getNoti(this.token, page).subscribe({
-      next: (reply) => {
-        completeOf(event);
-        // A page asked for before the list was loaded anew belongs to the old list.
-        if (generation !== this.generation) return;
-        this.notifications.update((shown) => [...shown, ...entriesOf(reply)]);
-      },
-      error: (error: unknown) => {
-        completeOf(event);
-        // The same page is asked for again at the next scroll instead of being skipped.
-        if (generation === this.generation && this.page === page) this.page = page - 1;
-        console.error('get_my_notifications failed with status', statusOf(error));
-      },
-    });
+    if (this.token === undefined || !this.pager.more(() => completeOf(event))) completeOf(event);
   }
 
   async deleteNoti(nid: unknown, row?: SlidingRow): Promise<void> {

@@ -1,14 +1,16 @@
 import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
+import { Observable } from 'rxjs';
 import { textOf, withoutAbsent } from '../../core/fields';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, statusOf } from '../../services/api.types';
+import { ApiReply } from '../../services/api.types';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
 import { TeamMemberEntry } from '../../services/team-records';
 import { UserRecord } from '../../services/user-record';
+import { Pager } from '../../shared/pager';
 import { fullName } from '../../shared/text-case';
 
 /** The five usage counts of a member, each shown as the site sends it. */
@@ -58,8 +60,6 @@ export class TeamMemberPage {
 
   memberID: unknown = undefined;
   user: UserRecord | null = null;
-  /** The last page shown; the next scroll asks for the one after it. */
-  page = 1;
   readonly memberDetails = signal<TeamMemberEntry>({});
   readonly other_details = signal<MemberCounts>({});
   /**
@@ -67,14 +67,28 @@ export class TeamMemberPage {
    * heading only, never "No Recent Customer" for a page that failed.
    */
   readonly customerList = signal<CustomerRecord[] | undefined>(undefined);
-  readonly showSpinner = signal(false);
-  /** Off once a later page came back empty; on again with each new first page. */
-  readonly scrollDisabled = signal(false);
 
-  /** Counts the showings (and first-page loads); an answer to an older one is dropped. */
-  private showing = 0;
-  /** The showing whose later page is on its way, if any: one at a time. */
-  private moreInFlight: number | null = null;
+  private readonly pager = new Pager<ApiReply>({
+    endpoint: 'get_member_customers',
+    firstPage: 1,
+    request: (page) => this.getMyCustomers(this.memberID, page),
+    showFirst: (reply) => {
+      this.showDetails(reply);
+      const customers = reply['allCustomers'];
+      this.customerList.set(Array.isArray(customers) ? [...(customers as CustomerRecord[])] : undefined);
+    },
+    showMore: (reply) => {
+      const customers = reply['allCustomers'];
+      if (!Array.isArray(customers)) return undefined;
+      this.showDetails(reply);
+      const rows = customers as CustomerRecord[];
+      if (rows.length > 0) this.customerList.update((list) => [...(list ?? []), ...rows]);
+      return rows.length;
+    },
+  });
+  readonly showSpinner = this.pager.loading;
+  /** Off once a later page came back empty; on again with each new first page. */
+  readonly scrollDisabled = this.pager.ended;
 
   constructor() {
     inject(ActivatedRoute)
@@ -89,70 +103,23 @@ export class TeamMemberPage {
     const record = await this.storage.getUserRecord();
     if (!record) return;
     this.user = record;
-    this.page = 1;
-    this.getMyCustomers(this.memberID);
+    this.pager.first();
   }
 
-  /** Loads the first page, or with `event` the page after the last one shown. */
-  getMyCustomers(memberID: unknown, event?: InfiniteScrollEvent): void {
-    const first = event === undefined;
-    const showing = first ? ++this.showing : this.showing;
-    const page = first ? 1 : this.page + 1;
-    if (first) {
-      this.moreInFlight = null;
-      this.showSpinner.set(true);
-    } else {
-      this.moreInFlight = showing;
-    }
-    const body = withoutAbsent({ token: this.user?.token, memberID, page });
-    this.api.sendData('get_member_customers', body).subscribe({
-      next: (reply) => {
-        if (showing === this.showing) this.received(reply, page, event);
-        if (!first) this.laterPageEnded(showing, event);
-      },
-      error: (error: unknown) => {
-        console.error('get_member_customers failed with status', statusOf(error));
-        if (first && showing === this.showing) this.showSpinner.set(false);
-        // A failed later page is asked for again on the next scroll.
-        if (!first) this.laterPageEnded(showing, event);
-      },
-    });
+  getMyCustomers(memberID: unknown, page: number): Observable<ApiReply> {
+    return this.api.sendData('get_member_customers', withoutAbsent({ token: this.user?.token, memberID, page }));
   }
 
-  private received(reply: ApiReply, page: number, event?: InfiniteScrollEvent): void {
-    const customers = reply['allCustomers'];
-    if (event !== undefined && !Array.isArray(customers)) return;
-    this.memberDetails.set(isRecord(reply['memberDetails']) ? (reply['memberDetails'] as TeamMemberEntry) : {});
-    this.other_details.set(isRecord(reply['other_details']) ? (reply['other_details'] as MemberCounts) : {});
-    if (event === undefined) {
-      this.page = 1;
-      this.customerList.set(Array.isArray(customers) ? [...(customers as CustomerRecord[])] : undefined);
-      this.scrollDisabled.set(false);
-      this.showSpinner.set(false);
-      return;
-    }
-    const rows = customers as CustomerRecord[];
-    this.page = page;
-    if (rows.length === 0) {
-      this.scrollDisabled.set(true);
-    } else {
-      this.customerList.update((list) => [...(list ?? []), ...rows]);
-    }
-  }
-
-  private laterPageEnded(showing: number, event?: InfiniteScrollEvent): void {
-    if (this.moreInFlight === showing) this.moreInFlight = null;
-    void Promise.resolve(event?.target.complete()).catch(() => undefined);
-  }
-
-  /** A scroll to the end: the next page, unless the first page or another later page is on its way. */
+  /** A scroll to the end: the next page, whose answer ends the scroll's spinner; a refused scroll ends it at once. */
   loadMore(event: Event | InfiniteScrollEvent): void {
     const scroll = event as InfiniteScrollEvent;
-    if (this.showSpinner() || this.moreInFlight === this.showing || this.user === null) {
-      void Promise.resolve(scroll.target.complete()).catch(() => undefined);
-      return;
-    }
-    this.getMyCustomers(this.memberID, scroll);
+    const complete = () => void Promise.resolve(scroll.target.complete()).catch(() => undefined);
+    if (this.user === null || !this.pager.more(complete)) complete();
+  }
+
+  private showDetails(reply: ApiReply): void {
+    this.memberDetails.set(isRecord(reply['memberDetails']) ? (reply['memberDetails'] as TeamMemberEntry) : {});
+    this.other_details.set(isRecord(reply['other_details']) ? (reply['other_details'] as MemberCounts) : {});
   }
 
   openCustomerDetails(customer: CustomerRecord): void {
