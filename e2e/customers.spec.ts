@@ -1,5 +1,5 @@
-import { Page } from '@playwright/test';
-import { expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
+import { Page, Route } from '@playwright/test';
+import { allowErrors, expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
 import { customerByEmail, signOutReports, visibleCustomers, withStage } from './support/customers';
 import { signInAs } from './support/session';
 import { demo } from './support/site';
@@ -113,6 +113,53 @@ test('a new customer with a picture from the file picker lands in its hub and sh
   await expect
     .poll(() => row.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
     .toBe(1);
+});
+
+test('with the site unreachable the home list claims no empty list and New Customer says so', async ({
+  page,
+  browserErrors,
+}, testInfo) => {
+  const refuse = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/wp-json/mobileapi/v1/get_recent_customer', refuse);
+  await signInAs(page, demo.manager);
+  const box = shownPage(page).locator('.customer-box');
+  await expect(box.getByText('Recent Customer')).toBeVisible();
+  await expect(box.locator('ion-spinner')).toHaveCount(0);
+  await expect(box).not.toContainText('No Recent Customer');
+  await expect(rows(page)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('home-refused.png') });
+
+  // Once the site answers, a failed reload keeps the rows that were shown.
+  await page.unroute('**/wp-json/mobileapi/v1/get_recent_customer', refuse);
+  await tile(page, 'New Customer').click();
+  await expect(page).toHaveURL(/\/newcustomer$/);
+  await shownPage(page).locator('ion-back-button').click();
+  await expect(rows(page)).toHaveCount(10);
+  await page.route('**/wp-json/mobileapi/v1/get_recent_customer', refuse);
+  await tile(page, 'New Customer').click();
+
+  await page.route('**/wp-json/mobileapi/v1/add_customer', refuse);
+  const form = shownPage(page);
+  await field(form, 'Enter Your First Name').fill('Ines');
+  await field(form, 'Enter Your Last Name').fill('Moreau');
+  await field(form, 'Enter Email Address').fill('ines.moreau@example.org');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(form.locator('.errp')).toHaveText('Could not reach the server. Please try again.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(field(form, 'Enter Your First Name')).toHaveValue('Ines');
+  await expect(field(form, 'Enter Email Address')).toHaveValue('ines.moreau@example.org');
+  await page.screenshot({ path: testInfo.outputPath('new-customer-refused.png') });
+
+  await form.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(300);
+  await expect(rows(page)).toHaveCount(10);
+  await expect(shownPage(page).locator('.customer-box')).not.toContainText('No Recent Customer');
+  allowErrors(
+    browserErrors,
+    /Failed to load resource: net::ERR_CONNECTION_REFUSED/,
+    /^console: (get_recent_customer|add_customer) failed with status 0$/,
+  );
 });
 
 test('the sales-process slides walk to the sale question, "Yes" is kept and home is the root again', async ({

@@ -192,6 +192,14 @@ test('notifications are listed, paged, refreshed and deleted', async ({ page }, 
   await expect(list.locator('.message').first()).not.toHaveText(fresh);
   expect(await shownMessages(page)).not.toContain(fresh);
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // No row is left slid open: the next notification shows its text, not an uncovered trash button.
+  await page.waitForTimeout(400);
+  const openAmounts = await list
+    .locator('ion-item-sliding')
+    .evaluateAll((rows) => Promise.all(rows.map((row) => (row as HTMLIonItemSlidingElement).getOpenAmount())));
+  expect(openAmounts.every((amount) => amount === 0)).toBe(true);
+  await expect(list.locator('ion-item-option[aria-label="Delete"]').first()).not.toBeInViewport();
+  await page.screenshot({ path: testInfo.outputPath('notifications-after-delete.png') });
 });
 
 test('a user deletes the account, ends signed out with the guest menu and cannot sign in again', async ({

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CarInfoPage } from '../modals/car-info/car-info.page';
+import { NO_SITE_TEXT } from '../services/api.types';
 import { StorageService } from '../services/storage.service';
 import { API_V1, failWith, flush, setUpPage } from '../testing/testing-setup';
 import {
@@ -176,19 +177,25 @@ describe('HomeGuestPage', () => {
     expect(shownLabels(fixture)).toEqual(['Year', 'Make']);
   });
 
-  it("a failed step alerts the site's errormsg and stops its spinner", async () => {
-    const { fixture, http, first, alerts, page } = await setUp();
-    first.flush(FIRST_LISTS);
-    await choose(fixture, 'year', '2020');
-    await choose(fixture, 'make', 'honda');
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    failWith(http.expectOne(FIELDS), 500, { errormsg: 'Catalogue offline' });
-    await flush();
-    expect(alerts.last?.options['message']).toBe('Catalogue offline');
-    expect(alerts.last?.options['buttons']).toEqual([{ text: 'Ok', role: 'cancel' }]);
-    expect(page.cascade.spinnerSmall2()).toBe(false);
-    expect(shownLabels(fixture)).toEqual(['Year', 'Make']);
-  });
+  it.each([
+    [500, { errormsg: 'Catalogue offline' }, 'Catalogue offline'],
+    [0, undefined, NO_SITE_TEXT],
+  ])(
+    "a failed step (status %s) alerts the site's errormsg or the plain message and stops its spinner",
+    async (status, body, message) => {
+      const { fixture, http, first, alerts, page } = await setUp();
+      first.flush(FIRST_LISTS);
+      await choose(fixture, 'year', '2020');
+      await choose(fixture, 'make', 'honda');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      failWith(http.expectOne(FIELDS), status, body);
+      await flush();
+      expect(alerts.last?.options['message']).toBe(message);
+      expect(alerts.last?.options['buttons']).toEqual([{ text: 'Ok', role: 'cancel' }]);
+      expect(page.cascade.spinnerSmall2()).toBe(false);
+      expect(shownLabels(fixture)).toEqual(['Year', 'Make']);
+    },
+  );
 
   it('"Show Car Info" is enabled only with all five values and no list on its way', async () => {
     const view = await chosenAll();
@@ -236,17 +243,27 @@ describe('HomeGuestPage', () => {
     expect(loading.onScreen).toEqual([]);
   });
 
-  it('a failed look-up alerts the errormsg and keeps the form and the button', async () => {
-    const view = await chosenAll();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    view.page.showcarinfo();
-    failWith(view.http.expectOne(FIND), 400, { errormsg: 'Please choose year, make, model, trim and style.' });
-    await flush();
-    await view.fixture.whenStable();
-    expect(view.alerts.last?.options['message']).toBe('Please choose year, make, model, trim and style.');
-    expect(view.loading.onScreen).toEqual([]);
-    expect(view.page.tradeIn.valid).toBe(true);
-    expect(button(view).disabled).toBe(false);
-    expect(select(view.fixture, 'style')).not.toBeNull();
-  });
+  it.each([
+    [
+      400,
+      { errormsg: 'Please choose year, make, model, trim and style.' },
+      'Please choose year, make, model, trim and style.',
+    ],
+    [502, '<html>Bad gateway</html>', NO_SITE_TEXT],
+  ])(
+    'a failed look-up (status %s) alerts its text and keeps the form and the button',
+    async (status, body, message) => {
+      const view = await chosenAll();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      view.page.showcarinfo();
+      failWith(view.http.expectOne(FIND), status, body);
+      await flush();
+      await view.fixture.whenStable();
+      expect(view.alerts.last?.options['message']).toBe(message);
+      expect(view.loading.onScreen).toEqual([]);
+      expect(view.page.tradeIn.valid).toBe(true);
+      expect(button(view).disabled).toBe(false);
+      expect(select(view.fixture, 'style')).not.toBeNull();
+    },
+  );
 });

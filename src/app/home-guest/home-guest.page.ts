@@ -1,11 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { textOf } from '../core/fields';
 import { ModalController } from '../core/ionic';
 import { settled } from '../core/settled';
 import { CarInfoPage } from '../modals/car-info/car-info.page';
 import { AlertControllerService } from '../services/alert-controller.service';
 import { ApiService } from '../services/api.service';
-import { ApiReply, failureReply, statusOf } from '../services/api.types';
+import { ApiReply, failureText, statusOf } from '../services/api.types';
 import { VehicleCascade } from '../shared/vehicle-cascade';
 
 export const NO_VEHICLE_FOUND = 'No Vehicle Found';
@@ -40,7 +39,7 @@ export class HomeGuestPage {
       next: (reply) => this.found(reply),
       error: (error: unknown) => {
         console.error('findVehicleDetails failed with status', statusOf(error));
-        void settled(this.alerts.presentAlertWithButtons(textOf(failureReply(error).errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
         void this.api.dismissLoading();
       },
     });

@@ -1,10 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpEventType, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
 import { LoadingController } from '../core/ionic';
 import { FakeLoadingController, deferred, provideFakeShell } from '../testing/fakes';
-import { ApiService, REQUEST_TIMEOUT_MS } from './api.service';
+import { ApiService, REQUEST_TIMEOUT_MS, UPLOAD_STALL_MS } from './api.service';
 import { ApiError, DeviceDataEntry } from './api.types';
 
 const ZONE = 'America/Chicago'; // FakeClock's zone
@@ -165,7 +165,6 @@ describe('ApiService', () => {
       it.each([
         ['sendData', () => api.sendData('contactus', {}), V1 + 'contactus'],
         ['getData', () => api.getData('get_profile?token=t1'), V1 + 'get_profile?token=t1'],
-        ['uploadFile', () => api.uploadFile(new FormData()), V1 + 'update_images'],
       ])('%s with no answer fails as a lost connection after the limit and is cancelled', (_name, send, url) => {
         const outcome = run(send());
         const req = http.expectOne(url);
@@ -182,6 +181,49 @@ describe('ApiService', () => {
         http.expectOne(V1 + 'contactus').flush('{"status":"ok"}');
         vi.advanceTimersByTime(REQUEST_TIMEOUT_MS);
         expect(outcome).toEqual({ value: { status: 'ok' } });
+      });
+
+      /** Reports `loaded` bytes of an upload of `total` sent. */
+      const progress = (req: TestRequest, loaded: number, total = 1_150_000) =>
+        req.event({ type: HttpEventType.UploadProgress, loaded, total });
+
+      it('an upload whose bytes keep flowing past the limit completes', () => {
+        const outcome = run(api.uploadFile(new FormData()));
+        const req = http.expectOne(V1 + 'update_images');
+        // 1.15 MB at 256 kbit/s: about 36 s of sending, a report every few seconds.
+        for (let second = 5; second <= 35; second += 5) {
+          vi.advanceTimersByTime(5_000);
+          progress(req, second * 32_000);
+        }
+        vi.advanceTimersByTime(UPLOAD_STALL_MS - 1);
+        req.flush('{"status":"ok"}');
+        expect(outcome).toEqual({ value: { status: 'ok' } });
+      });
+
+      it('an upload that stalls fails as a lost connection once no progress came for the limit', () => {
+        const outcome = run(api.uploadFile(new FormData()));
+        const req = http.expectOne(V1 + 'update_images');
+        vi.advanceTimersByTime(10_000);
+        progress(req, 200_000);
+        vi.advanceTimersByTime(UPLOAD_STALL_MS - 1);
+        expect(outcome).toEqual({});
+        vi.advanceTimersByTime(1);
+        expect(outcome.error).toEqual(new ApiError(0, {}));
+        expect(req.cancelled).toBe(true);
+      });
+
+      it('an upload that is never answered fails after the limit', () => {
+        const outcome = run(api.uploadFile(new FormData()));
+        const req = http.expectOne(V1 + 'update_images');
+        vi.advanceTimersByTime(UPLOAD_STALL_MS);
+        expect(outcome.error).toEqual(new ApiError(0, {}));
+        expect(req.cancelled).toBe(true);
+      });
+
+      it("an upload's failure answer reaches the caller with its status and body", () => {
+        const outcome = run(api.uploadFile(new FormData()));
+        http.expectOne(V1 + 'update_images').flush('{"errormsg":"Too big"}', { status: 413, statusText: 'Too Large' });
+        expect(outcome.error).toEqual(new ApiError(413, { errormsg: 'Too big' }));
       });
     });
 

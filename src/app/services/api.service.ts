@@ -1,6 +1,6 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError, timeout } from 'rxjs';
+import { Observable, OperatorFunction, catchError, filter, map, pipe, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { LoadingController } from '../core/ionic';
 import { Clock } from './device/clock';
@@ -10,10 +10,19 @@ import { parseJsonObject } from './json-object';
 const DEFAULT_LOADER_TEXT = 'Please wait...';
 
 /**
- * How long a request may go without an answer. It then fails as a lost connection (status 0), so the
- * caller's failure path runs and takes the loading overlay away.
+ * How long a JSON request may go without an answer. It then fails as a lost connection (status 0),
+ * so the caller's failure path runs and takes the loading overlay away.
  */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * How long a picture upload may go without progress: no bytes sent, no answer. A photo over a slow
+ * uplink takes minutes while its bytes keep flowing; only a stalled upload fails, as a lost connection.
+ */
+export const UPLOAD_STALL_MS = 30_000;
+
+/** The failure of a request that ran out of time: no answer, as from a lost connection. */
+const lostConnection = () => throwError(() => new ApiError(0, {}));
 
 interface Overlay {
   element: HTMLIonLoadingElement;
@@ -86,7 +95,19 @@ export class ApiService {
   }
 
   uploadFile<T = ApiReply>(formData: FormData): Observable<T> {
-    return this.request<T>('POST', this.apiV1 + 'update_images', formData);
+    return this.http
+      .request('POST', this.apiV1 + 'update_images', {
+        body: formData,
+        responseType: 'text',
+        observe: 'events',
+        reportProgress: true,
+      })
+      .pipe(
+        // Every progress report restarts the clock; unsubscribing on a stall cancels the upload.
+        timeout({ each: UPLOAD_STALL_MS, with: lostConnection }),
+        filter((event): event is HttpResponse<string> => event.type === HttpEventType.Response),
+        this.reply<T>(),
+      );
   }
 
   getPageContent<T = ApiReply>(page: number = 1): Observable<T> {
@@ -127,7 +148,14 @@ export class ApiService {
   private request<T>(method: 'GET' | 'POST', url: string, body?: unknown): Observable<T> {
     return this.http.request(method, url, { body, responseType: 'text', observe: 'response' }).pipe(
       // Unsubscribing on the time limit also cancels the request itself.
-      timeout({ first: REQUEST_TIMEOUT_MS, with: () => throwError(() => new ApiError(0, {})) }),
+      timeout({ first: REQUEST_TIMEOUT_MS, with: lostConnection }),
+      this.reply<T>(),
+    );
+  }
+
+  /** A 2xx answer's JSON object, or an `ApiError` with the status and the body's fields. */
+  private reply<T>(): OperatorFunction<HttpResponse<string>, T> {
+    return pipe(
       catchError((failure: unknown) => {
         if (failure instanceof ApiError) return throwError(() => failure);
         const status = failure instanceof HttpErrorResponse ? failure.status : 0;

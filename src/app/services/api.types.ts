@@ -1,3 +1,5 @@
+import { textOf } from '../core/fields';
+
 /** A reply body as the site sends it: always a JSON object, read field by field by its caller. */
 export type ApiReply = Record<string, unknown>;
 
@@ -24,6 +26,20 @@ export class ApiError {
 /** The failure body of a request, or no fields at all when the failure is not a server answer. */
 export function failureReply(error: unknown): ErrorReply {
   return error instanceof ApiError ? error.error : {};
+}
+
+/**
+ * What a page shows for a failure that brought no text of the site's own: no connection, a gateway's
+ * error page, an answer cut off on the way.
+ */
+export const NO_SITE_TEXT = 'Could not reach the server. Please try again.';
+
+/**
+ * The text a page shows for a failed request: the site's own (its `errormsg`, or `msg` on the
+ * endpoints that answer with that), or the plain message when the site sent none.
+ */
+export function failureText(error: unknown, field: 'errormsg' | 'msg' = 'errormsg'): string {
+  return textOf(failureReply(error)[field]) || NO_SITE_TEXT;
 }
 
 /** The HTTP status of a failed request (0 without an answer): the one detail worth logging. */

@@ -60,21 +60,27 @@ describe('CommonService', () => {
   it.each([
     [undefined, ''],
     [null, ''],
-    ['', ''],
-    ['Hi &#x1F600;', 'Hi \u{1F600}'],
-    ['Careful &#x26A0; and &#128077;!', 'Careful \u26A0 and \u{1F44D}!'],
-    ['Won the 1st deal', 'Won the 1st deal'],
-    ['Too big &#x110000; half &#xD800; open &#x1F600 end', 'Too big &#x110000; half &#xD800; open &#x1F600 end'],
-    ['Tom &amp; Jerry', 'Tom &amp; Jerry'],
-  ])('stringToHTML(%j) replaces only well-formed numeric references', (input, output) => {
+    ['', ' '],
+    ['Hi &#x1F600;', 'Hi  \u{1F600}  '],
+    ['Thanks&#x1F44D;', 'Thanks \u{1F44D}  '],
+    ['Won the 1st deal in 2024', 'Won the 1st deal in 2024 '],
+    ['Save face, add &#x26A0; and &#128077;', 'Save face, add  26A0  and &#128077  '],
+  ])('stringToHTML(%j) gives %j', (input, output) => {
     expect(common.stringToHTML(input)).toBe(output);
   });
 
   it.each([
+    ['1F600', '\u{1F600}'],
     ['1F600;', '\u{1F600}'],
-    ['26A0', '\u26A0'],
-    ['110000', '110000'],
+    ['01F44D', '\u{1F44D}'],
+    ['face', 'face'],
+    ['add', 'add'],
+    ['2024', '2024'],
     ['1st', '1st'],
+    ['1st;', '1st;'],
+    ['26A0;', '26A0;'],
+    ['10000', '10000'],
+    ['1FFFFFF', '1FFFFFF'],
     ['', ''],
   ])('convert_emoji(%j) gives %j', (piece, result) => {
     expect(common.convert_emoji(piece)).toBe(result);

@@ -155,21 +155,28 @@ export class CommonService {
   }
 
   /**
-   * The text with its numeric character references ("&#x1F600;", "&#128512;") replaced by their
-   * characters. Anything else, a malformed or out-of-range reference included, stays as it is.
+   * The text with its "&#x...;" references turned into characters by `convert_emoji`. The text is
+   * cut at every "&#x", ";" and space, and each piece is followed by one space, so the result always
+   * ends with a space; decimal references ("&#128077;") are not references here and stay as they are.
    */
   stringToHTML(str: string | null | undefined): string {
     if (str === undefined || str === null) return '';
-    return String(str).replace(/&#(?:[xX]([0-9A-Fa-f]{1,6})|(\d{1,7}));/g, (whole, hex?: string, dec?: string) => {
-      const codePoint = hex !== undefined ? parseInt(hex, 16) : Number(dec);
-      return characterOf(codePoint) ?? whole;
-    });
+    return String(str)
+      .split(/&#x|;| /)
+      .map((piece) => (piece === '' ? ' ' : this.convert_emoji(piece) + ' '))
+      .join('');
   }
 
-  /** One hexadecimal code point, with or without its ";", as its character; anything else unchanged. */
+  /**
+   * One piece of a text as the character it names, or the piece unchanged. Only a piece made wholly
+   * of hexadecimal digits (after its first ";" is taken out) whose leading decimal digits read 1, as
+   * emoji code points such as 1F600 do, is converted: words ("face", "add"), years ("2024") and
+   * ordinals ("1st") stay as they are.
+   */
   convert_emoji(a: string): string {
-    const m = /^([0-9A-Fa-f]{1,6});?$/.exec(a);
-    return (m && characterOf(parseInt(m[1] as string, 16))) || a;
+    const m = a.replace(';', '');
+    if (!/^[0-9A-Fa-f]+$/.test(m) || Number(/^[0-9]*/.exec(m)?.[0]) !== 1) return a;
+    return characterOf(parseInt(m, 16)) ?? a;
   }
 
   parseData(data: unknown): string | undefined {

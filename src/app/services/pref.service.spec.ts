@@ -3,14 +3,17 @@ import { provideRouter } from '@angular/router';
 import { AlertController, NavController, Platform } from '../core/ionic';
 import {
   FakeAlertController,
+  FakeKeyValueStore,
   FakeNavController,
+  FakePlatformInfo,
   FakeWebStorage,
   provideFakeShellWithNavigation,
 } from '../testing/fakes';
 import { flush } from '../testing/testing-setup';
 import { ApiError } from './api.types';
 import { GUEST_PAGES, MENU_REFRESH } from './common/app-pages';
-import { WebStorage } from './device/stores';
+import { PlatformInfo } from './device/platform-info';
+import { KeyValueStore, WebStorage } from './device/stores';
 import { Events } from './events';
 import { DEVICE_ID, LocalStorageService } from './local-storage.service';
 import { APP_DATA_KEYS, PrefService } from './pref.service';
@@ -117,6 +120,20 @@ describe('PrefService and its local-storage engine', () => {
     expect([...web.items.keys()]).toEqual(['tamrix-userInformation']);
     expect(menus).toEqual([GUEST_PAGES]);
     expect(alerts.last?.options['message']).toBe('Your session has been expired, Please login!');
+    expect(nav.moves).toEqual([{ kind: 'root', url: '/', options: undefined }]);
+  });
+
+  it('a 401 on a device removes the record from the device store with no alert of its own', async () => {
+    (TestBed.inject(PlatformInfo) as FakePlatformInfo).platform = 'android';
+    const store = TestBed.inject(KeyValueStore) as FakeKeyValueStore;
+    store.items.set('velmora_user', JSON.stringify({ key: '{"token":"t"}' }));
+    store.items.set('other', JSON.stringify({ key: 'kept' }));
+    await pref.errorHandlingRequest(new ApiError(401, {}));
+    await flush();
+    expect([...store.items.keys()]).toEqual(['other']);
+    expect(alerts.created.map((alert) => alert.options['message'])).toEqual([
+      'Your session has been expired, Please login!',
+    ]);
     expect(nav.moves).toEqual([{ kind: 'root', url: '/', options: undefined }]);
   });
 

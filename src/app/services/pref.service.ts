@@ -9,7 +9,6 @@ import { PrefStorageEngine } from './local-storage.service';
 import { NavigationService } from './navigation.service';
 import { StorageEngineService } from './storage-engine.service';
 import { StorageService } from './storage.service';
-import { USER_RECORD_KEY } from './user-record';
 import { UtilsService } from './utils.service';
 
 export const SESSION_EXPIRED_TEXT = 'Your session has been expired, Please login!';
@@ -188,7 +187,7 @@ export class PrefService {
   async errorHandlingRequest(error: unknown): Promise<void> {
     if (failureStatus(error) === 401) {
       await this.cleanAppData().catch(() => undefined);
-      this.storage.removeFromNativeStorage(USER_RECORD_KEY);
+      await this.storage.removeUserRecord();
       this.events.publish(MENU_REFRESH, GUEST_PAGES);
       this.showErrorMessage(SESSION_EXPIRED_TEXT);
       this.navigation.setRoot('/');

@@ -107,6 +107,24 @@ export class StorageService {
     );
   }
 
+  /**
+   * Takes the stored user record away from the store that applies, telling nobody: the caller has
+   * its own message for the user. Done once the key is gone (or could not be removed).
+   */
+  async removeUserRecord(): Promise<void> {
+    if (this.onWeb) {
+      try {
+        this.webStorage.removeItem(USER_RECORD_KEY);
+      } catch {
+        // Local storage unavailable: nothing is stored there.
+      }
+      return;
+    }
+    await this.nativeStore
+      .remove(USER_RECORD_KEY)
+      .catch(() => console.error('The stored user record could not be removed'));
+  }
+
   /** Empties both stores, every key included, whatever the platform. */
   clearNativeStorage(): void {
     this.nativeStore.clear().catch(() => undefined);

@@ -1,6 +1,6 @@
 import { textOf } from '../core/fields';
 import { ApiService } from '../services/api.service';
-import { failureReply, statusOf } from '../services/api.types';
+import { failureReply, failureText, statusOf } from '../services/api.types';
 import { MessageType } from '../services/message-modal.types';
 
 /**
@@ -22,8 +22,7 @@ export function sendResetPassword(
     error: (error: unknown) => {
       void api.dismissLoading();
       console.error('reset_password failed with status', statusOf(error));
-      const failure = failureReply(error);
-      answered('error', textOf(failure.msg), textOf(failure.msg_header));
+      answered('error', failureText(error, 'msg'), textOf(failureReply(error).msg_header));
     },
   });
 }

@@ -113,7 +113,6 @@ export class VehicleCascadeComponent {
   chosen(field: VehicleField, event: Event): void {
     const c = this.cascade();
     c.form.controls[field].markAsDirty();
-    c.chosenByUser();
     if (field === 'year') c.getMakesByYear(event);
     else if (field === 'make') c.getModelsByMake(event);
     else if (field === 'model') c.getTrimsByModel(event);

@@ -1,10 +1,10 @@
 import { WritableSignal, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { textOf, withoutAbsent } from '../core/fields';
+import { withoutAbsent } from '../core/fields';
 import { settled } from '../core/settled';
 import { AlertControllerService } from '../services/alert-controller.service';
 import { ApiService } from '../services/api.service';
-import { ApiReply, failureReply, statusOf } from '../services/api.types';
+import { ApiReply, failureText, statusOf } from '../services/api.types';
 import { formRedrawer } from './page-support';
 
 /**
@@ -114,9 +114,6 @@ export class VehicleCascade {
    * page answers from the customer's stored trade-in until Reset forgets it.
    */
   storedValue: (field: VehicleField) => unknown = () => undefined;
-
-  /** Called before a step that the user's own choice starts (not one the page's pre-fill starts). */
-  chosenByUser: () => void = () => undefined;
 
   private readonly generation: Record<Step, number> = { first: 0, model: 0, trim: 0, style: 0 };
   private readonly pending: Record<Step, WritableSignal<boolean>> = {
@@ -304,7 +301,7 @@ export class VehicleCascade {
         if (this.generation[step] !== generation) return;
         flag.set(false);
         console.error('get_form_fields failed with status', statusOf(error));
-        void settled(this.alerts.presentAlertWithButtons(textOf(failureReply(error).errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
         handlers.failed?.();
       },
     });

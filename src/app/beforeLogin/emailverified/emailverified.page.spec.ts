@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { EmailverifiedPageModule } from './emailverified.module';
 import { EmailverifiedPage } from './emailverified.page';
@@ -69,7 +70,8 @@ describe('EmailverifiedPage', () => {
 
   it.each([
     [403, { msg: 'Wrong code', msg_header: 'Sorry' }, 'Wrong code', 'Sorry'],
-    [0, undefined, '', ''],
+    [0, undefined, NO_SITE_TEXT, ''],
+    [502, '<html>Bad gateway</html>', NO_SITE_TEXT, ''],
   ])('on failure (status %s) shows the error modal and keeps the fields', async (status, body, msg, header) => {
     const { page, http, modals, loading, nav } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

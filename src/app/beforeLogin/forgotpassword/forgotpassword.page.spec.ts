@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { ForgotpasswordPageModule } from './forgotpassword.module';
 import { ForgotpasswordPage } from './forgotpassword.page';
@@ -102,7 +103,8 @@ describe('ForgotpasswordPage', () => {
 
   it.each([
     [404, { msg: 'No account', msg_header: 'Sorry' }, 'No account', 'Sorry'],
-    [0, undefined, '', ''],
+    [0, undefined, NO_SITE_TEXT, ''],
+    [502, '<html>Bad gateway</html>', NO_SITE_TEXT, ''],
   ])('on failure (status %s) shows the error modal and goes nowhere', async (status, body, msg, header) => {
     const { page, http, modals, loading, nav } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

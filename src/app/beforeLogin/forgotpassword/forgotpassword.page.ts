@@ -4,7 +4,7 @@ import { textOf } from '../../core/fields';
 import { ModalController } from '../../core/ionic';
 import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
-import { failureReply, statusOf } from '../../services/api.types';
+import { failureReply, failureText, statusOf } from '../../services/api.types';
 import { EMAIL_PATTERN_SIGNUP, FIELD_MESSAGES } from '../../services/common/form-rules';
 import { MessageType } from '../../services/message-modal.types';
 import { NavigationService } from '../../services/navigation.service';
@@ -50,8 +50,7 @@ export class ForgotpasswordPage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('send_specialCode failed with status', statusOf(error));
-        const body = failureReply(error);
-        void this.openModel('error', textOf(body.msg), textOf(body.msg_header), request);
+        void this.openModel('error', failureText(error, 'msg'), textOf(failureReply(error).msg_header), request);
       },
     });
   }

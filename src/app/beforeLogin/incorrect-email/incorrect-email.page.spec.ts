@@ -56,6 +56,28 @@ describe('IncorrectEmailPage', () => {
     (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.dispatchEvent(new Event('click'));
     expect(dismiss).toHaveBeenCalledExactlyOnceWith({ dismissed: true, type: 'successDone' });
   });
+
+  it('its button ends quietly when the page is not shown as a modal', async () => {
+    // The controller refuses with no modal open; the page must take that refusal up itself.
+    const refused = Promise.reject(new Error('overlay does not exist'));
+    let handled = false;
+    const then = refused.then.bind(refused);
+    refused.then = ((onFulfilled, onRejected) => {
+      if (onRejected) handled = true;
+      return then(onFulfilled, onRejected);
+    }) as typeof refused.then;
+    // A plain stand-in, not a spy: a spy takes up every promise it returns to record its outcome.
+    let calls = 0;
+    modals.dismiss = () => {
+      calls++;
+      return refused as Promise<boolean>;
+    };
+    const fixture = render({ type: 'error', msg: 'Wrong code', header: '' });
+    fixture.componentInstance.dismiss();
+    expect(calls).toBe(1);
+    expect(handled).toBe(true);
+    await refused.catch(() => undefined);
+  });
 });
 
 describe('openMessageModal', () => {

@@ -34,6 +34,7 @@ export class IncorrectEmailPage {
 
   dismiss(): void {
     const result: MessageModalResult = { dismissed: true, type: this.type };
-    void this.modalCtrl.dismiss(result);
+    // Shown as a page of its own (its route) there is no modal to close, and the dismissal rejects.
+    this.modalCtrl.dismiss(result).catch(() => undefined);
   }
 }

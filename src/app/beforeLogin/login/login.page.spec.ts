@@ -152,21 +152,26 @@ describe('LoginPage', () => {
     report.flush({});
   });
 
+  const TOO_MANY = 'Too many attempts. Please wait a few minutes and try again.';
   it.each([
-    [401, { message: 'bad' }],
-    [0, null],
-  ])('on failure (status %s) shows the fixed message, keeps the form and stores nothing', async (status, body) => {
-    const { page, http, loading, nav, storage, published, fixture, text } = await setUp();
+    [401, { message: 'bad', errormsg: 'Wrong password' }, 'User name or password invalid'],
+    [403, { errormsg: 'This app is not allowed to sign in.' }, 'User name or password invalid'],
+    [0, null, 'User name or password invalid'],
+    [429, { errormsg: TOO_MANY }, TOO_MANY],
+    [429, '<html>Too Many Requests</html>', 'User name or password invalid'],
+  ])('on failure (status %s, %j) shows %j, keeps the form and stores nothing', async (status, body, line) => {
+    const { page, http, loading, nav, storage, published, fixture } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fillValid(page);
     page.doLogin(page.loginForm.getRawValue());
     const req = http.expectOne(SIGN_IN_URL);
     if (status === 0) req.error(new ProgressEvent('error'));
-    else req.flush(body, { status, statusText: 'Unauthorized' });
+    else req.flush(body, { status, statusText: 'Failed' });
     await flush();
     await fixture.whenStable();
 
-    expect(text()).toContain('User name or password invalid');
+    const shown = (fixture.nativeElement as HTMLElement).querySelector('.sign-in-error')?.textContent?.trim();
+    expect(shown).toBe(line);
     expect(loading.onScreen).toEqual([]);
     expect(nav.moves).toEqual([]);
     expect(published).toEqual([]);

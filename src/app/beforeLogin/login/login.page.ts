@@ -1,10 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { FormBuilder, Validators } from '@angular/forms';
 import { environment } from '../../../environments/environment';
+import { textOf } from '../../core/fields';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, DeviceDataEntry, statusOf } from '../../services/api.types';
+import { ApiReply, DeviceDataEntry, failureReply, statusOf } from '../../services/api.types';
 import { MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
-import { EMAIL_PATTERN_LOGIN, FIELD_MESSAGES, LOGIN_PASSWORD_MIN_LENGTH } from '../../services/common/form-rules';
+import { FIELD_MESSAGES, LOGIN_PASSWORD_MIN_LENGTH, loginEmail } from '../../services/common/form-rules';
 import { DeviceReport } from '../../services/device-report';
 import { PlatformInfo } from '../../services/device/platform-info';
 import { PushService } from '../../services/device/push';
@@ -21,6 +22,8 @@ export interface LoginValue {
 }
 
 const SIGN_IN_FAILED = 'User name or password invalid';
+/** The site's answer once an address or a device has tried too often: its own text says what to do. */
+const TOO_MANY_ATTEMPTS = 429;
 
 /** Signs a registered user in, stores the answer as the user record and reports the device. */
 @Component({
@@ -80,7 +83,8 @@ export class LoginPage {
       next: (answer) => this.signedIn(answer),
       error: (error: unknown) => {
         void this.api.dismissLoading();
-        this.errorMsg.set(SIGN_IN_FAILED);
+        const siteText = textOf(failureReply(error).errormsg);
+        this.errorMsg.set(statusOf(error) === TOO_MANY_ATTEMPTS && siteText !== '' ? siteText : SIGN_IN_FAILED);
         console.error('Sign-in failed with status', statusOf(error));
       },
     });
@@ -130,7 +134,7 @@ export class LoginPage {
   private buildForm() {
     return this.redraw(
       this.fb.nonNullable.group({
-        username: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN_LOGIN)]],
+        username: ['', [Validators.required, loginEmail]],
         password: ['', [Validators.required, Validators.minLength(LOGIN_PASSWORD_MIN_LENGTH)]],
         jw_auth_sec: [environment.jw_auth_sec_login],
       }),

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { SignupPageModule } from './signup.module';
 import { SignupPage, SignupValue } from './signup.page';
@@ -133,7 +134,8 @@ describe('SignupPage', () => {
 
   it.each([
     [422, { errormsg: 'Invalid e-mail' }, 'Invalid e-mail'],
-    [0, undefined, ''],
+    [0, undefined, NO_SITE_TEXT],
+    [502, '<html>Bad gateway</html>', NO_SITE_TEXT],
   ])('a failure (status %s) alerts its errormsg and keeps the form', async (status, body, message) => {
     const { page, http, alerts, loading } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -5,7 +5,7 @@ import { textOf } from '../../core/fields';
 import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, failureReply, statusOf } from '../../services/api.types';
+import { ApiReply, failureText, statusOf } from '../../services/api.types';
 import {
   EMAIL_PATTERN_SIGNUP,
   FIELD_MESSAGES,
@@ -101,7 +101,7 @@ export class SignupPage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('Registration failed with status', statusOf(error));
-        void settled(this.alerts.presentAlertWithButtons(textOf(failureReply(error).errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
       },
     });
   }

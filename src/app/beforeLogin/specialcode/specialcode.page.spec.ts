@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Params } from '@angular/router';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { SpecialcodePageModule } from './specialcode.module';
 import { SpecialcodePage } from './specialcode.page';
@@ -91,7 +92,8 @@ describe('SpecialcodePage', () => {
 
   it.each([
     [500, { msg: 'Try later', msg_header: 'Oops' }, 'Try later', 'Oops'],
-    [0, undefined, '', ''],
+    [0, undefined, NO_SITE_TEXT, ''],
+    [502, '<html>Bad gateway</html>', NO_SITE_TEXT, ''],
   ])('a failed resend (status %s) shows the error modal', async (status, body, msg, header) => {
     const { page, http, modals, loading } = await setUp({});
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

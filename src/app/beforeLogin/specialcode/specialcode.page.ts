@@ -5,7 +5,7 @@ import { textOf, withoutAbsent } from '../../core/fields';
 import { ModalController } from '../../core/ionic';
 import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
-import { failureReply, statusOf } from '../../services/api.types';
+import { failureReply, failureText, statusOf } from '../../services/api.types';
 import { MessageType } from '../../services/message-modal.types';
 import { NavigationService } from '../../services/navigation.service';
 import { openMessageModal } from '../incorrect-email/message-modal';
@@ -87,8 +87,7 @@ export class SpecialcodePage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('send_specialCode failed with status', statusOf(error));
-        const body = failureReply(error);
-        void this.openMode2('error', textOf(body.msg), textOf(body.msg_header));
+        void this.openMode2('error', failureText(error, 'msg'), textOf(failureReply(error).msg_header));
       },
     });
   }

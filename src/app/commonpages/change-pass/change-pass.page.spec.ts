@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { WebStorage } from '../../services/device/stores';
 import { FakeWebStorage } from '../../testing/fakes';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
@@ -94,7 +95,8 @@ describe('ChangePassPage', () => {
 
   it.each([
     [403, { msg: 'Not yours', msg_header: 'Not allowed' }, 'Not yours', 'Not allowed'],
-    [0, undefined, '', ''],
+    [0, undefined, NO_SITE_TEXT, ''],
+    [502, '<html>Bad gateway</html>', NO_SITE_TEXT, ''],
   ])('a failure (status %s) shows the error modal and keeps what was typed', async (status, body, msg, header) => {
     const { page, http, modals, loading, nav } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { StorageService } from '../../services/storage.service';
 import { ContactusPageModule } from './contactus.module';
@@ -40,7 +41,8 @@ describe('ContactusPage', () => {
 
   it.each([
     [500, { msg: 'Mail server down' }, 'Mail server down'],
-    [0, undefined, ''],
+    [0, undefined, NO_SITE_TEXT],
+    [502, '<html>Bad gateway</html>', NO_SITE_TEXT],
   ])("on failure (status %s) alerts the failure's msg and keeps what was typed", async (status, body, message) => {
     const { page, http, alerts, loading } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

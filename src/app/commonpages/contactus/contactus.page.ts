@@ -4,7 +4,7 @@ import { textOf } from '../../core/fields';
 import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, failureReply, statusOf } from '../../services/api.types';
+import { ApiReply, failureText, statusOf } from '../../services/api.types';
 import { FIELD_MESSAGES } from '../../services/common/form-rules';
 import { formRedrawer } from '../../shared/page-support';
 
@@ -45,7 +45,7 @@ export class ContactusPage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('contactus failed with status', statusOf(error));
-        void settled(this.alerts.presentAlertWithButtons(textOf(failureReply(error).msg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error, 'msg')));
       },
     });
   }

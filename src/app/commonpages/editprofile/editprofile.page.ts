@@ -5,7 +5,7 @@ import { textOf } from '../../core/fields';
 import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, failureReply, statusOf } from '../../services/api.types';
+import { ApiReply, failureReply, failureText, statusOf } from '../../services/api.types';
 import { Events } from '../../services/events';
 import { NavigationService } from '../../services/navigation.service';
 import { PhotoUploadService } from '../../services/photo-upload.service';
@@ -102,7 +102,7 @@ export class EditprofilePage {
         this.ready.set(true);
         console.error('getProfile failed with status', statusOf(error));
         const failure = failureReply(error);
-        void settled(this.alerts.presentAlertWithButtons(textOf(failure.errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
         if (failure.error_code === 'user_expire') this.navigation.setRoot('/login');
       },
     });

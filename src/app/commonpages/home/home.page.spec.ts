@@ -36,7 +36,7 @@ async function setUp(record: Record<string, unknown> | null = MANAGER) {
     harness.page.loadMore(event);
     return event;
   };
-  const names = () => harness.page.allCustomers().map((customer) => customer.ID);
+  const names = () => (harness.page.allCustomers() ?? []).map((customer) => customer.ID);
   return { ...harness, web, show, pending, answer, scroll, names };
 }
 
@@ -79,6 +79,38 @@ describe('HomePage', () => {
     expect(page.allCustomers()).toHaveLength(2);
     expect(page.ready()).toBe(false);
   });
+
+  it.each([
+    [
+      'a cut-off JSON body',
+      (req: TestRequest) => req.flush('{"allCustomers":[{"ID":1', { status: 200, statusText: 'OK' }),
+    ],
+    ['a gateway page', (req: TestRequest) => failWith(req, 502, '<html><body>Bad gateway</body></html>')],
+    ['a reset connection', (req: TestRequest) => failWith(req, 0)],
+  ])(
+    'a first page failing with %s never says "No Recent Customer"; a later one keeps the rows',
+    async (_case, fail) => {
+      const { show, pending, answer, text, fixture } = await setUp();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const rows = () => fixture.nativeElement.querySelectorAll('app-customer-row').length;
+      await show();
+      fail(pending()[0]!);
+      await flush();
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.customer-box ion-spinner')).toBeNull();
+      expect(text()).not.toContain('No Recent Customer');
+      expect(rows()).toBe(0);
+
+      await show();
+      await answer(pending()[0]!, { allCustomers: customers(1, 3), lot_address: LOT });
+      await show();
+      fail(pending()[0]!);
+      await flush();
+      fixture.detectChanges();
+      expect(rows()).toBe(3);
+      expect(text()).not.toContain('No Recent Customer');
+    },
+  );
 
   it('without a stored record makes /login the root and asks for nothing', async () => {
     const { show, nav, http } = await setUp(null);

@@ -49,7 +49,8 @@ export class HomePage {
 
   readonly tiles = TILES;
   user: UserRecord = {};
-  readonly allCustomers = signal<CustomerRecord[]>([]);
+  /** The customers shown; undefined until a first page has come, so a failure never reads as none. */
+  readonly allCustomers = signal<CustomerRecord[] | undefined>(undefined);
 
   private readonly pager = new Pager<ApiReply>({
     endpoint: 'get_recent_customer',
@@ -61,7 +62,7 @@ export class HomePage {
     },
     showMore: (reply) => {
       const more = customersOf(reply);
-      if (more.length > 0) this.allCustomers.update((shown) => [...shown, ...more]);
+      if (more.length > 0) this.allCustomers.update((shown) => [...(shown ?? []), ...more]);
       return more.length;
     },
   });

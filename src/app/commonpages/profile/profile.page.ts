@@ -3,7 +3,7 @@ import { SafeResourceUrl } from '@angular/platform-browser';
 import { textOf } from '../../core/fields';
 import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, failureReply, statusOf } from '../../services/api.types';
+import { ApiReply, failureReply, failureText, statusOf } from '../../services/api.types';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { GUEST_PAGES, MENU_REFRESH } from '../../services/common/app-pages';
 import { CustomerRecord } from '../../services/customer-record';
@@ -37,8 +37,8 @@ export class ProfilePage {
   readonly userinfo = signal<UserProfile | null>(null);
   readonly ready = signal(false);
   readonly ready2 = signal(false);
-  /** The last reply's list; absent when that reply carried none. */
-  readonly allCustomers = signal<CustomerRecord[] | undefined>([]);
+  /** The last reply's list; absent before a good reply and when that reply carried none. */
+  readonly allCustomers = signal<CustomerRecord[] | undefined>(undefined);
   readonly page = 1;
 
   constructor() {
@@ -69,7 +69,7 @@ export class ProfilePage {
         this.ready.set(true);
         console.error('getProfile failed with status', statusOf(error));
         const failure = failureReply(error);
-        void settled(this.alerts.presentAlertWithButtons(textOf(failure.errormsg)));
+        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
         if (failure.error_code === 'user_expire') this.navigation.setRoot('/login');
       },
     });

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../../environments/environment';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { enter, storeUser } from '../../testing/team-testing';
 import { API_V1, failWith, flush, setUpPage } from '../../testing/testing-setup';
 import { AddTeamMemberPageModule } from './add-team-member.module';
@@ -94,7 +95,8 @@ describe('AddTeamMemberPage', () => {
       { errormsg: 'An account with this e-mail address already exists.' },
       'An account with this e-mail address already exists.',
     ],
-    [0, undefined, ''],
+    [0, undefined, NO_SITE_TEXT],
+    [502, '<html>Bad gateway</html>', NO_SITE_TEXT],
   ])(
     'a refusal (status %s) shows its text under the form and in an alert, keeping the fields',
     async (status, body, text) => {

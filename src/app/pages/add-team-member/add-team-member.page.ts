@@ -5,13 +5,13 @@ import { textOf, withoutAbsent } from '../../core/fields';
 import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { failureReply, statusOf } from '../../services/api.types';
+import { failureText, statusOf } from '../../services/api.types';
 import {
-  EMAIL_PATTERN_LOGIN,
   FIELD_MESSAGES,
   NAME_PATTERN,
   PASSWORD_PATTERN,
   PHONE_PATTERN,
+  loginEmail,
 } from '../../services/common/form-rules';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
@@ -53,7 +53,7 @@ export class AddTeamMemberPage {
     inject(FormBuilder).nonNullable.group({
       first_name: ['', [Validators.required, Validators.pattern(NAME_PATTERN)]],
       last_name: ['', [Validators.required, Validators.pattern(NAME_PATTERN)]],
-      email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN_LOGIN)]],
+      email: ['', [Validators.required, loginEmail]],
       password: ['', [Validators.required, Validators.pattern(PASSWORD_PATTERN)]],
       phone: ['', [Validators.required, Validators.pattern(PHONE_PATTERN)]],
       // The app's shared sign-in value, which the site checks; it has no field and is never shown.
@@ -93,7 +93,7 @@ export class AddTeamMemberPage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('doMemberAdd failed with status', statusOf(error));
-        const reason = textOf(failureReply(error).errormsg);
+        const reason = failureText(error);
         this.errorMsg.set(reason);
         void settled(this.alerts.presentAlertWithButtons(reason));
       },

@@ -64,7 +64,7 @@ describe('ExistingCustomerPage', () => {
       ],
     });
     fixture.detectChanges();
-    expect(page.allCustomers().map((customer) => customer.ID)).toEqual([2]);
+    expect(page.allCustomers()?.map((customer) => customer.ID)).toEqual([2]);
     expect(text()).toContain('Anna');
   });
 
@@ -96,10 +96,10 @@ describe('ExistingCustomerPage', () => {
     ]);
   });
 
-  it('without a stored record asks for nothing', async () => {
+  it('without a stored record asks for nothing and claims no empty result', async () => {
     const { show, http, text } = await setUp(false);
     await show();
     http.expectNone(URL);
-    expect(text()).toContain('No Customer Found');
+    expect(text()).not.toContain('No Customer Found');
   });
 });

@@ -24,7 +24,8 @@ export class ExistingCustomerPage {
   page = 1;
   /** The search bar's last reported text; absent until it first reports one. */
   search: string | undefined;
-  readonly allCustomers = signal<CustomerRecord[]>([]);
+  /** The last answer's customers; undefined until one has come, so a failure never reads as none. */
+  readonly allCustomers = signal<CustomerRecord[] | undefined>(undefined);
   readonly ready = signal(false);
 
   /** Counts requests: a newer search supersedes every earlier answer. */

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '../../core/ionic';
+import { NO_SITE_TEXT } from '../../services/api.types';
 import { CameraAdapter, FileAccess, RuntimePermissions } from '../../services/device/photo';
 import { WebStorage } from '../../services/device/stores';
 import { STORAGE_PERMISSIONS } from '../../services/photo-upload.service';
@@ -113,6 +114,25 @@ describe('NewcustomerPage', () => {
     await settle();
     fixture.detectChanges();
     expect(text()).not.toContain('That e-mail is taken');
+  });
+
+  it.each([
+    ['the connection refused', 0, undefined],
+    ['a gateway page', 502, '<html><body>Bad gateway</body></html>'],
+    ['a body without a text', 500, { code: 'db_down' }],
+  ])('with %s the error line shows the plain message and the fields stay', async (_case, status, body) => {
+    const { page, submit, http, loading, alerts, nav, fixture, settle } = await setUp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.customerForm.setValue(TYPED);
+    await submit();
+    failWith(http.expectOne(ADD), status, body);
+    await settle();
+    fixture.detectChanges();
+    expect(loading.onScreen).toEqual([]);
+    expect(fixture.nativeElement.querySelector('.errp')?.textContent?.trim()).toBe(NO_SITE_TEXT);
+    expect(page.customerForm.getRawValue()).toEqual(TYPED);
+    expect(alerts.created).toEqual([]);
+    expect(nav.moves).toEqual([]);
   });
 
   it('with a picture: uploads it for the new customer after the creation, under one overlay, then the hub', async () => {

@@ -4,7 +4,7 @@ import { textOf } from '../../core/fields';
 import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, failureReply, statusOf } from '../../services/api.types';
+import { ApiReply, failureText, statusOf } from '../../services/api.types';
 import { EMAIL_PATTERN_SIGNUP, FIELD_MESSAGES, NAME_PATTERN, PHONE_PATTERN } from '../../services/common/form-rules';
 import { PhotoSource } from '../../services/device/photo';
 import { NavigationService } from '../../services/navigation.service';
@@ -97,7 +97,7 @@ export class NewcustomerPage implements OnInit {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         console.error('add_customer failed with status', statusOf(error));
-        this.errorMsg.set(textOf(failureReply(error).errormsg));
+        this.errorMsg.set(failureText(error));
         this.submitting = false;
       },
     });

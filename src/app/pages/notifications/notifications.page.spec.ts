@@ -228,6 +228,39 @@ describe('NotificationsPage', () => {
     // verify() in afterEach finds no request.
   });
 
+  it.each([
+    ['"Yes"', 'confirm'],
+    ['"No"', 'cancel'],
+  ])('the slid row closes once the question is answered with %s', async (_name, role) => {
+    const { page, enter, alerts, http } = await setUp();
+    await enter(entries(1, 2));
+    const row = { close: vi.fn(() => Promise.resolve(true)) };
+    void page.deleteNoti(1, row);
+    await flush();
+    expect(row.close).not.toHaveBeenCalled();
+    await alerts.last?.dismiss(undefined, role);
+    await flush();
+    expect(row.close).toHaveBeenCalledOnce();
+    if (role === 'confirm') http.expectOne(DELETE).flush({ status: 'ok' });
+    await flush();
+    for (const req of http.match(LIST)) req.flush({ my_notifications: entries(2) });
+  });
+
+  it('a page-0 reload draws every row anew: no row inherits an earlier row’s slide', async () => {
+    const { enter, pending, fixture } = await setUp();
+    await enter(entries(1, 2, 3));
+    const rowsOf = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item-sliding')];
+    const before = rowsOf();
+    void fixture.componentInstance.getNotifications(true);
+    await flush();
+    pending()[0]!.flush({ my_notifications: entries(2, 3) });
+    await flush();
+    fixture.detectChanges();
+    const after = rowsOf();
+    expect(after).toHaveLength(2);
+    expect(after.some((row) => before.includes(row))).toBe(false);
+  });
+
   it('a failed deletion changes nothing', async () => {
     const { page, enter, alerts, http, pending } = await setUp();
     await enter(entries(1));

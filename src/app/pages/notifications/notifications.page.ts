@@ -27,6 +27,11 @@ function completeOf(event: Event): void {
   void (event.target as unknown as Completable | null)?.complete();
 }
 
+/** The sliding row whose trash button was tapped. */
+interface SlidingRow {
+  close(): Promise<unknown>;
+}
+
 function entriesOf(reply: Record<string, unknown>): NotificationEntry[] {
   const list = reply['my_notifications'];
   return Array.isArray(list) ? (list as NotificationEntry[]) : [];
@@ -107,7 +112,7 @@ export class NotificationsPage implements OnDestroy {
     if (this.token === undefined || !this.pager.more(() => completeOf(event))) completeOf(event);
   }
 
-  async deleteNoti(nid: unknown): Promise<void> {
+  async deleteNoti(nid: unknown, row?: SlidingRow): Promise<void> {
     const alert = await this.alertCtrl.create({
       header: 'Delete',
       message: 'Are you sure ?',
@@ -119,6 +124,8 @@ export class NotificationsPage implements OnDestroy {
     });
     await settled(alert.present());
     const { role } = await alert.onDidDismiss();
+    // Answered either way, the row slides shut: its trash button must not stay uncovered.
+    if (row) void settled(row.close());
     if (role !== 'confirm' || nid === undefined || nid === null || nid === '' || this.token === undefined) return;
     this.api.deleteNoti(nid, this.token).subscribe({
       next: () => void this.getNotifications(true),

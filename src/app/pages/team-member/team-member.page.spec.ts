@@ -162,7 +162,8 @@ describe('TeamMemberPage', () => {
     failWith(http.expectOne(URL), 0);
     await fixture.whenStable();
     expect(page.showSpinner()).toBe(false);
-    expect((fixture.nativeElement as HTMLElement).textContent).toContain('No Recent Customer');
+    // Nothing was answered yet: the box must not say the member has no customers.
+    expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('No Recent Customer');
   });
 
   it('asks nothing without a stored record', async () => {

@@ -62,8 +62,11 @@ export class TeamMemberPage {
   user: UserRecord | null = null;
   readonly memberDetails = signal<TeamMemberEntry>({});
   readonly other_details = signal<MemberCounts>({});
-  /** undefined after a first page without a list: the box then shows its heading only. */
-  readonly customerList = signal<CustomerRecord[] | undefined>([]);
+  /**
+   * undefined before the first good first page and after one without a list: the box then shows its
+   * heading only, never "No Recent Customer" for a page that failed.
+   */
+  readonly customerList = signal<CustomerRecord[] | undefined>(undefined);
 
   private readonly pager = new Pager<ApiReply>({
     endpoint: 'get_member_customers',

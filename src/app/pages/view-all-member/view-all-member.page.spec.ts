@@ -47,7 +47,7 @@ describe('ViewAllMemberPage', () => {
 
   it.each([
     ['an empty team', (r: { flush(b: object): void }) => r.flush({ allMembers: [] }), true],
-    ['a failed request', (r: Parameters<typeof failWith>[0]) => failWith(r, 500, {}), true],
+    ['a failed request', (r: Parameters<typeof failWith>[0]) => failWith(r, 500, {}), false],
     ['a reply without a list', (r: { flush(b: object): void }) => r.flush({ role: 'manager' }), false],
   ])('%s: whether "No Team Member" shows', async (_name, answer, empty) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -60,10 +60,10 @@ describe('ViewAllMemberPage', () => {
     expect(text).toContain('Team Member');
   });
 
-  it('without a stored record asks nothing and shows "No Team Member"', async () => {
+  it('without a stored record asks nothing and claims no empty team', async () => {
     const { fixture } = await setUp(false);
     await flush();
     await fixture.whenStable();
-    expect((fixture.nativeElement as HTMLElement).textContent).toContain('No Team Member');
+    expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('No Team Member');
   });
 });

@@ -22,8 +22,11 @@ export class ViewAllMemberPage implements OnInit {
   private readonly storage = inject(StorageService);
   private readonly pictures = inject(PictureUrlService);
 
-  /** The rows; undefined after an answer without a list, which shows neither rows nor the empty text. */
-  readonly allTeamMembers = signal<TeamMemberEntry[] | undefined>([]);
+  /**
+   * The rows; undefined before a good answer and after one without a list: neither rows nor the
+   * empty text show then, so a failed load never reads as an empty team.
+   */
+  readonly allTeamMembers = signal<TeamMemberEntry[] | undefined>(undefined);
   readonly showSpinner = signal(false);
 
   private user: UserRecord | null = null;

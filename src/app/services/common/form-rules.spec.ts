@@ -1,10 +1,12 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import {
+  EMAIL_MAX_LENGTH,
   EMAIL_PATTERN_LOGIN,
   EMAIL_PATTERN_SIGNUP,
   NAME_PATTERN,
   PASSWORD_PATTERN,
   PHONE_PATTERN,
+  loginEmail,
   passwordNotMatch,
   showsError,
 } from './form-rules';
@@ -42,6 +44,29 @@ describe('form patterns', () => {
     ])('%j: signup %s, login %s', (address, signup, login) => {
       expect(passes(EMAIL_PATTERN_SIGNUP, address)).toBe(signup);
       expect(passes(EMAIL_PATTERN_LOGIN, address)).toBe(login);
+    });
+  });
+
+  describe('the sign-in e-mail check', () => {
+    /** A valid address of exactly `length` characters. */
+    const addressOf = (length: number) => 'j'.repeat(length - '@example.org'.length) + '@example.org';
+
+    it.each([
+      ['', null],
+      ['jo.smith@example.org', null],
+      ['jo smith@example.org', 'pattern'],
+      [addressOf(EMAIL_MAX_LENGTH), null],
+      [addressOf(EMAIL_MAX_LENGTH + 1), 'pattern'],
+    ])('%j gives the error %j', (address, error) => {
+      const errors = loginEmail(new FormControl(address));
+      expect(errors === null ? null : Object.keys(errors)).toEqual(error === null ? null : [error]);
+    });
+
+    it('rejects a long text without running the pattern over it', () => {
+      const test = vi.spyOn(RegExp.prototype, 'test');
+      expect(loginEmail(new FormControl('a'.repeat(20_000) + '@'))).toHaveProperty('pattern');
+      expect(test).not.toHaveBeenCalled();
+      test.mockRestore();
     });
   });
 

@@ -1,4 +1,4 @@
-import { AbstractControl, ValidationErrors } from '@angular/forms';
+import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 
 // Patterns are matched against the whole value (Angular's pattern validator anchors a text
 // pattern with "^" and "$"); an empty value passes them, so only `required` rejects it.
@@ -9,6 +9,23 @@ export const PASSWORD_PATTERN = '^[a-zA-Z0-9]+$';
 export const PHONE_PATTERN = '[0-9 ]{10}';
 
 export const LOGIN_PASSWORD_MIN_LENGTH = 5;
+
+/** The longest e-mail address there is, and the longest the site takes. */
+export const EMAIL_MAX_LENGTH = 254;
+
+const loginEmailPattern = Validators.pattern(EMAIL_PATTERN_LOGIN);
+
+/**
+ * `EMAIL_PATTERN_LOGIN` behind a length cap. The pattern's cost grows with the square of the text's
+ * length on text it rejects, so a longer text fails as a pattern mismatch before the pattern runs.
+ */
+export const loginEmail: ValidatorFn = (control) => {
+  const value: unknown = control.value;
+  if (typeof value === 'string' && value.length > EMAIL_MAX_LENGTH) {
+    return { pattern: { requiredPattern: EMAIL_PATTERN_LOGIN, actualValue: value } };
+  }
+  return loginEmailPattern(control);
+};
 
 export const FIELD_MESSAGES = {
   required: 'This fields is required',

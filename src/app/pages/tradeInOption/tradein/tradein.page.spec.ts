@@ -308,13 +308,34 @@ describe('TradeinPage', () => {
     expect(view.page.cascade.spinnerSmall()).toBe(false);
   });
 
-  it('drops a stored trade-in that arrives after the user chose a year', async () => {
+  it('a year and make chosen while the stored trade-in loads give way to it, and the form locks', async () => {
+    const view = await listed();
+    const { http, fixture, page } = view;
+    await choose(fixture, 'year', '2021');
+    await choose(fixture, 'make', 'BMW');
+    const chosenModels = http.expectOne(FIELDS);
+    await answer(view, DETAILS, { details: STORED });
+    expect(locked(view)).toBe(true);
+    expect(page.tradeIn.getRawValue()).toMatchObject({ year: '2020', make: 'honda', miles: 45000 });
+    const storedModels = http.expectOne(FIELDS);
+    expect(storedModels.request.body).toMatchObject({ make: 'honda' });
+    // The models of the user's own make come late and change nothing.
+    chosenModels.flush(MODELS);
+    await flush();
+    expect(page.cascade.updatedModel()).toBeNull();
+    storedModels.flush(MODELS);
+    await flush();
+    expect(page.tradeIn.controls.model.value).toBe('accord');
+    expect(http.expectOne(FIELDS).request.body).toMatchObject({ make: 'honda', model: 'accord' });
+  });
+
+  it('a choice made while the stored trade-in loads stays when the customer has none', async () => {
     const view = await listed();
     await choose(view.fixture, 'year', '2021');
-    await answer(view, DETAILS, { details: STORED });
+    await answer(view, DETAILS, { details: { miles: 12 } });
     view.http.expectNone(FIELDS);
     expect(locked(view)).toBe(false);
-    expect(view.page.tradeIn.controls.year.value).toBe('2021');
+    expect(view.page.tradeIn.getRawValue()).toMatchObject({ year: '2021', miles: '' });
   });
 
   it('drops a pre-fill list that arrives after Reset', async () => {

@@ -52,7 +52,10 @@ export class TradeinPage {
   readonly disabledFields = signal(false);
 
   private token: string | undefined;
-  /** Raised by Reset and by the user's own choices: a stored trade-in still on its way is then dropped. */
+  /**
+   * Raised by Reset: a stored trade-in still on its way is then dropped. A choice the user makes
+   * while it loads does not drop it; a stored trade-in with a year replaces that choice and locks.
+   */
   private prefillGeneration = 0;
 
   constructor() {
@@ -61,7 +64,6 @@ export class TradeinPage {
       const value = this.oldDetails?.[field];
       return isGiven(value) ? value : undefined;
     };
-    this.cascade.chosenByUser = () => this.prefillGeneration++;
     inject(ActivatedRoute)
       .queryParams.pipe(take(1))
       .subscribe((query) => (this.customer_id = customerIdOf(query['customer_details'])));
