@@ -17,8 +17,7 @@ const fail = (at = 0): Step => ({ fail: at });
 function harness(firstPage: number) {
   const pending: { page: number; reply: Subject<Reply> }[] = [];
   const asked: number[] = [];
-  const shown: number[] = [];
-  const pager = new Pager<Reply>({
+  const pager = new Pager<Reply, number>({
     endpoint: 'get_list',
     firstPage,
     request: (page) => {
@@ -27,12 +26,7 @@ function harness(firstPage: number) {
       pending.push({ page, reply });
       return reply;
     },
-    showFirst: (reply) => shown.splice(0, shown.length, ...(reply.rows ?? [])),
-    showMore: (reply) => {
-      if (reply.rows === undefined) return undefined;
-      shown.push(...reply.rows);
-      return reply.rows.length;
-    },
+    rowsOf: (reply) => reply.rows,
   });
   const run = (step: Step) => {
     if (step === 'first') return pager.first();
@@ -43,14 +37,16 @@ function harness(firstPage: number) {
     if ('fail' in step) request.reply.error(new ApiError(500, { msg: 'secret body' }));
     else request.reply.next({ rows: step.rows });
   };
-  return { pager, asked, shown, run };
+  return { pager, asked, shown: () => pager.rows(), run };
 }
 
 describe('Pager', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => vi.restoreAllMocks());
 
-  it.each<[string, number, Step[], { asked: number[]; shown: number[]; ended?: boolean; loading?: boolean }]>([
+  it.each<
+    [string, number, Step[], { asked: number[]; shown: number[] | undefined; ended?: boolean; loading?: boolean }]
+  >([
     [
       'asks the pages in order from the first, counted from 1',
       1,
@@ -85,6 +81,26 @@ describe('Pager', () => {
         shown: [1, 2],
       },
     ],
+    [
+      'shows no list before a first page has come, nor after one that failed',
+      1,
+      ['first', fail()],
+      {
+        asked: [1],
+        shown: undefined,
+        loading: false,
+      },
+    ],
+    ['shows an empty first page as an empty list', 1, ['first', ok()], { asked: [1], shown: [] }],
+    [
+      'shows no list after a first page without one',
+      1,
+      ['first', ok(1), 'first', noPage],
+      {
+        asked: [1, 1],
+        shown: undefined,
+      },
+    ],
     ['stops at an empty later page', 1, ['first', ok(1), 'more', ok()], { asked: [1, 2], shown: [1], ended: true }],
     [
       'starts again from the first page after the end',
@@ -108,7 +124,7 @@ describe('Pager', () => {
       'applies only the latest of two first pages, and stays loading until it is in',
       1,
       ['first', 'first', okAt(0, 8)],
-      { asked: [1, 1], shown: [], loading: true },
+      { asked: [1, 1], shown: undefined, loading: true },
     ],
     [
       'whichever answers first',
@@ -130,12 +146,12 @@ describe('Pager', () => {
       'nor a stale first page that fails',
       1,
       ['first', 'first', fail(0), 'more'],
-      { asked: [1, 1], shown: [], loading: true },
+      { asked: [1, 1], shown: undefined, loading: true },
     ],
   ])('%s', (_name, firstPage, steps, expected) => {
     const { pager, asked, shown, run } = harness(firstPage);
     steps.forEach(run);
-    expect({ asked, shown }).toEqual({ asked: expected.asked, shown: expected.shown });
+    expect({ asked, shown: shown() }).toEqual({ asked: expected.asked, shown: expected.shown });
     if (expected.ended !== undefined) expect(pager.ended()).toBe(expected.ended);
     if (expected.loading !== undefined) expect(pager.loading()).toBe(expected.loading);
   });

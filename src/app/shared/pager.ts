@@ -2,20 +2,22 @@ import { Signal, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { statusOf } from '../services/api.types';
 
-/** What a paged list tells its pager: how to ask for a page and how to show an answer. */
-export interface PagedList<R> {
+/** What a paged list tells its pager: how to ask for a page and what an answer holds. */
+export interface PagedList<R, T> {
   /** The site's name of the request, for the log line of a failure. */
   readonly endpoint: string;
   /** The number of the first page: the site counts some lists from 0, others from 1. */
   readonly firstPage: number;
   request(page: number): Observable<R>;
-  /** Shows a first page's answer in place of the list. */
-  showFirst(reply: R): void;
   /**
-   * Adds a later page's answer to the list and returns how many rows it brought; undefined when
-   * the answer is no page at all, so that the same page is asked for again.
+   * The rows of an answer; undefined when it carries no list at all: a first page then shows
+   * none, and a later one counts as not asked, so the same page is asked for again.
    */
-  showMore(reply: R): number | undefined;
+  rowsOf(reply: R): readonly T[] | undefined;
+  /** What else the page takes from a first page's answer, once its rows are shown. */
+  firstShown?(reply: R): void;
+  /** What else the page takes from a later page's answer that carried a list. */
+  moreShown?(reply: R): void;
 }
 
 const nothing = (): void => undefined;
@@ -25,11 +27,15 @@ const nothing = (): void => undefined;
  * later page is appended. One later page is on its way at a time, and none while a first page
  * is (that one replaces the list). Answers of an earlier showing are dropped. A failed page is
  * asked for again at the next scroll, and an empty later page ends the paging until a first
- * page comes back.
+ * page comes back. The list stays absent until a first page has come, so that a page that failed
+ * never shows as an empty list.
  */
-export class Pager<R> {
+export class Pager<R, T> {
+  private readonly shownRows = signal<readonly T[] | undefined>(undefined);
   private readonly firstLoading = signal(false);
   private readonly endReached = signal(false);
+  /** The rows shown; undefined until a first page has come, and after one without a list. */
+  readonly rows: Signal<readonly T[] | undefined> = this.shownRows.asReadonly();
   /** On while the latest first page is on its way. */
   readonly loading: Signal<boolean> = this.firstLoading.asReadonly();
   /** Set by an empty later page; a first page's answer clears it. */
@@ -41,7 +47,7 @@ export class Pager<R> {
   /** The generation whose later page is on its way, if any. */
   private moreInFlight: number | null = null;
 
-  constructor(private readonly list: PagedList<R>) {
+  constructor(private readonly list: PagedList<R, T>) {
     this.shown = list.firstPage;
   }
 
@@ -65,7 +71,9 @@ export class Pager<R> {
         this.firstLoading.set(false);
         this.shown = page;
         this.endReached.set(false);
-        this.list.showFirst(reply);
+        const rows = this.list.rowsOf(reply);
+        this.shownRows.set(rows === undefined ? undefined : [...rows]);
+        this.list.firstShown?.(reply);
       },
       error: () => {
         // The list keeps what it showed, and paging goes on from where it was.
@@ -88,10 +96,12 @@ export class Pager<R> {
       next: (reply) => {
         if (!current()) return;
         this.moreInFlight = null;
-        const added = this.list.showMore(reply);
-        if (added === undefined) return;
+        const rows = this.list.rowsOf(reply);
+        if (rows === undefined) return;
         this.shown = page;
-        if (added === 0) this.endReached.set(true);
+        if (rows.length === 0) this.endReached.set(true);
+        else this.shownRows.update((shown) => [...(shown ?? []), ...rows]);
+        this.list.moreShown?.(reply);
       },
       error: () => {
         if (current()) this.moreInFlight = null;

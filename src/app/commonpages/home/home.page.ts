@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { MenuController, type InfiniteScrollCustomEvent } from '../../core/ionic';
 import { settled } from '../../core/settled';
@@ -49,23 +49,15 @@ export class HomePage {
 
   readonly tiles = TILES;
   user: UserRecord = {};
-  /** The customers shown; undefined until a first page has come, so a failure never reads as none. */
-  readonly allCustomers = signal<CustomerRecord[] | undefined>(undefined);
-
-  private readonly pager = new Pager<ApiReply>({
+  private readonly pager = new Pager<ApiReply, CustomerRecord>({
     endpoint: 'get_recent_customer',
     firstPage: 1,
     request: (page) => this.getMyRecentCustomers(page),
-    showFirst: (reply) => {
-      this.allCustomers.set(customersOf(reply));
-      void this.afterFirstPage(this.user, reply);
-    },
-    showMore: (reply) => {
-      const more = customersOf(reply);
-      if (more.length > 0) this.allCustomers.update((shown) => [...(shown ?? []), ...more]);
-      return more.length;
-    },
+    rowsOf: customersOf,
+    firstShown: (reply) => void this.afterFirstPage(this.user, reply),
   });
+  /** The customers shown; undefined until a first page has come, so a failure never reads as none. */
+  readonly allCustomers = this.pager.rows;
   /** While the first page is on its way. */
   readonly ready = this.pager.loading;
   /** Set by an empty later page: there is nothing more to scroll to. */

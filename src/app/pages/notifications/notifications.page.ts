@@ -50,7 +50,6 @@ export class NotificationsPage implements OnDestroy {
   private readonly alertCtrl = inject(AlertController);
   private readonly overlay = new PageOverlay(inject(LoadingController));
 
-  readonly notifications = signal<NotificationEntry[]>([]);
   /** Entries of the last good first page; no value before the first one. */
   readonly count = signal<number | undefined>(undefined);
   private token?: string;
@@ -58,21 +57,15 @@ export class NotificationsPage implements OnDestroy {
 
   // The site's list has no end: past the last page each scroll asks for the next number and adds
   // nothing, so the pager's end is not bound to the infinite scroll.
-  private readonly pager = new Pager<Record<string, unknown>>({
+  private readonly pager = new Pager<Record<string, unknown>, NotificationEntry>({
     endpoint: 'get_my_notifications',
     firstPage: 0,
     request: (page) => this.api.getNoti(this.token ?? '', page),
-    showFirst: (reply) => {
-      const entries = entriesOf(reply);
-      this.notifications.set(entries);
-      this.count.set(entries.length);
-    },
-    showMore: (reply) => {
-      const entries = entriesOf(reply);
-      this.notifications.update((shown) => [...shown, ...entries]);
-      return entries.length;
-    },
+    rowsOf: entriesOf,
+    firstShown: (reply) => this.count.set(entriesOf(reply).length),
   });
+  /** The entries shown; none until a first page has come. */
+  readonly notifications = this.pager.rows;
 
   /** The last page shown: 0 after each first page, one more after each later one. */
   get page(): number {

@@ -62,30 +62,22 @@ export class TeamMemberPage {
   user: UserRecord | null = null;
   readonly memberDetails = signal<TeamMemberEntry>({});
   readonly other_details = signal<MemberCounts>({});
+  private readonly pager = new Pager<ApiReply, CustomerRecord>({
+    endpoint: 'get_member_customers',
+    firstPage: 1,
+    request: (page) => this.getMyCustomers(this.memberID, page),
+    rowsOf: (reply) => {
+      const customers = reply['allCustomers'];
+      return Array.isArray(customers) ? (customers as CustomerRecord[]) : undefined;
+    },
+    firstShown: (reply) => this.showDetails(reply),
+    moreShown: (reply) => this.showDetails(reply),
+  });
   /**
    * undefined before the first good first page and after one without a list: the box then shows its
    * heading only, never "No Recent Customer" for a page that failed.
    */
-  readonly customerList = signal<CustomerRecord[] | undefined>(undefined);
-
-  private readonly pager = new Pager<ApiReply>({
-    endpoint: 'get_member_customers',
-    firstPage: 1,
-    request: (page) => this.getMyCustomers(this.memberID, page),
-    showFirst: (reply) => {
-      this.showDetails(reply);
-      const customers = reply['allCustomers'];
-      this.customerList.set(Array.isArray(customers) ? [...(customers as CustomerRecord[])] : undefined);
-    },
-    showMore: (reply) => {
-      const customers = reply['allCustomers'];
-      if (!Array.isArray(customers)) return undefined;
-      this.showDetails(reply);
-      const rows = customers as CustomerRecord[];
-      if (rows.length > 0) this.customerList.update((list) => [...(list ?? []), ...rows]);
-      return rows.length;
-    },
-  });
+  readonly customerList = this.pager.rows;
   readonly showSpinner = this.pager.loading;
   /** Off once a later page came back empty; on again with each new first page. */
   readonly scrollDisabled = this.pager.ended;
