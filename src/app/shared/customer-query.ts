@@ -1,3 +1,6 @@
+import { inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { CustomerRecord } from '../services/customer-record';
 import { parseJsonObject } from '../services/json-object';
 
@@ -7,4 +10,18 @@ import { parseJsonObject } from '../services/json-object';
  */
 export function customerFromQuery(text: unknown): CustomerRecord {
   return (parseJsonObject(text) ?? {}) as CustomerRecord;
+}
+
+/**
+ * Hands the record of each query that carries a non-empty `customer_details` text to `take`, for
+ * as long as the page lives; a query without one leaves the page's record as it is. Called while
+ * the page is made. The router's outlet reuses pages, so the query is read as it comes, not once.
+ */
+export function takeCustomerDetails(take: (customer: CustomerRecord) => void): void {
+  inject(ActivatedRoute)
+    .queryParams.pipe(takeUntilDestroyed())
+    .subscribe((query) => {
+      const text: unknown = query['customer_details'];
+      if (typeof text === 'string' && text !== '') take(customerFromQuery(text));
+    });
 }

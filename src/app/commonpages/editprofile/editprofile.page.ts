@@ -5,16 +5,17 @@ import { textOf } from '../../core/fields';
 import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, failureReply, failureText, statusOf } from '../../services/api.types';
+import { ApiReply, failureReply, statusOf } from '../../services/api.types';
 import { Events } from '../../services/events';
 import { NavigationService } from '../../services/navigation.service';
 import { PhotoUploadService } from '../../services/photo-upload.service';
 import { PhotoSource } from '../../services/device/photo';
 import { StorageService } from '../../services/storage.service';
-import { PROFILE_IMG, UserProfile, nameLine, profileEndpoint } from '../../services/user-profile';
+import { PROFILE_IMG, UserProfile, nameLine } from '../../services/user-profile';
 import { UserRecord } from '../../services/user-record';
 import { formRedrawer } from '../../shared/page-support';
 import { PictureUrlService } from '../../shared/picture-url';
+import { ProfileRequest } from '../../shared/profile-request';
 import { titleCase } from '../../shared/text-case';
 
 export interface EditValue {
@@ -49,6 +50,7 @@ export class EditprofilePage {
   /** The profile on screen; an empty list before the first good answer. */
   readonly userinfo = signal<UserProfile | []>([]);
   readonly ready = signal(false);
+  private readonly profile = new ProfileRequest(this.ready);
   /** The picture on screen: the picked one's preview, else the site's. */
   readonly avatar = computed(() => {
     const info = this.userinfo();
@@ -83,28 +85,17 @@ export class EditprofilePage {
   }
 
   getUserProfile(token: unknown): void {
-    this.api.getData<UserProfile>(profileEndpoint(token)).subscribe({
-      next: (reply) => {
-        if (reply.status !== 'ok') return;
-        this.ready.set(true);
-        // A picture picked and not yet uploaded stays on screen over the site's one.
-        this.userinfo.set(this.picked() ? { ...reply, user_avatar: this.user_img } : reply);
-        this.editform.setValue({
-          first_name: textOf(reply.first_name),
-          dealerShip_name: textOf(reply.dealer_name),
-          last_name: textOf(reply.last_name),
-          phone: textOf(reply.phone),
-          email: textOf(reply.email),
-          about: textOf(reply.about),
-        });
-      },
-      error: (error: unknown) => {
-        this.ready.set(true);
-        console.error('getProfile failed with status', statusOf(error));
-        const failure = failureReply(error);
-        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
-        if (failure.error_code === 'user_expire') this.navigation.setRoot('/login');
-      },
+    this.profile.send(token, (reply) => {
+      // A picture picked and not yet uploaded stays on screen over the site's one.
+      this.userinfo.set(this.picked() ? { ...reply, user_avatar: this.user_img } : reply);
+      this.editform.setValue({
+        first_name: textOf(reply.first_name),
+        dealerShip_name: textOf(reply.dealer_name),
+        last_name: textOf(reply.last_name),
+        phone: textOf(reply.phone),
+        email: textOf(reply.email),
+        about: textOf(reply.about),
+      });
     });
   }
 

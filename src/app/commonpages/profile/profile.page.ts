@@ -1,18 +1,18 @@
 import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { textOf } from '../../core/fields';
-import { settled } from '../../core/settled';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, failureReply, failureText, statusOf } from '../../services/api.types';
+import { ApiReply, statusOf } from '../../services/api.types';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { GUEST_PAGES, MENU_REFRESH } from '../../services/common/app-pages';
 import { CustomerRecord } from '../../services/customer-record';
 import { Events } from '../../services/events';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
-import { PROFILE_IMG, UserProfile, nameLine, profileEndpoint, recordWithProfile } from '../../services/user-profile';
+import { PROFILE_IMG, UserProfile, nameLine, recordWithProfile } from '../../services/user-profile';
 import { USER_RECORD_KEY, UserRecord } from '../../services/user-record';
 import { PictureUrlService } from '../../shared/picture-url';
+import { ProfileRequest } from '../../shared/profile-request';
 
 const DELETE_HEADER = 'Delete Account';
 const DELETE_QUESTION = 'Are you sure want to delete your account? That account will not be recoverable once deleted.';
@@ -36,6 +36,7 @@ export class ProfilePage {
   user: UserRecord | null = null;
   readonly userinfo = signal<UserProfile | null>(null);
   readonly ready = signal(false);
+  private readonly profile = new ProfileRequest(this.ready);
   readonly ready2 = signal(false);
   /** The last reply's list; absent before a good reply and when that reply carried none. */
   readonly allCustomers = signal<CustomerRecord[] | undefined>(undefined);
@@ -58,20 +59,9 @@ export class ProfilePage {
   }
 
   getUserProfile(token: unknown): void {
-    this.api.getData<UserProfile>(profileEndpoint(token)).subscribe({
-      next: (reply) => {
-        if (reply.status !== 'ok') return;
-        this.ready.set(true);
-        this.userinfo.set({ ...reply, token });
-        void this.storeProfile(reply, token);
-      },
-      error: (error: unknown) => {
-        this.ready.set(true);
-        console.error('getProfile failed with status', statusOf(error));
-        const failure = failureReply(error);
-        void settled(this.alerts.presentAlertWithButtons(failureText(error)));
-        if (failure.error_code === 'user_expire') this.navigation.setRoot('/login');
-      },
+    this.profile.send(token, (reply) => {
+      this.userinfo.set({ ...reply, token });
+      void this.storeProfile(reply, token);
     });
   }
 

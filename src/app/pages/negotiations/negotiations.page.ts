@@ -1,9 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
-import { customerFromQuery } from '../../shared/customer-query';
+import { takeCustomerDetails } from '../../shared/customer-query';
 
 type DealType = 'tradin' | 'lease';
 
@@ -30,14 +28,10 @@ export class NegotiationsPage {
   readonly selected = signal<DealType | null>(null);
 
   constructor() {
-    inject(ActivatedRoute)
-      .queryParams.pipe(takeUntilDestroyed())
-      .subscribe((query) => {
-        const text = query['customer_details'];
-        if (typeof text !== 'string' || text === '') return;
-        this.customer_details = customerFromQuery(text);
-        this.customer_id = this.customer_details.ID ?? '';
-      });
+    takeCustomerDetails((customer) => {
+      this.customer_details = customer;
+      this.customer_id = customer.ID ?? '';
+    });
   }
 
   presentActionSheet(path = 'negotiation-tradein', type: DealType = 'tradin'): void {

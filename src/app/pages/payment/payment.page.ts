@@ -1,11 +1,9 @@
 import { Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { settled } from '../../core/settled';
 import { AlertControllerService } from '../../services/alert-controller.service';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
-import { customerFromQuery } from '../../shared/customer-query';
+import { takeCustomerDetails } from '../../shared/customer-query';
 import {
   ENTER_AMOUNT,
   FINANCE_PAYMENT_PER_THOUSAND,
@@ -32,15 +30,11 @@ export class PaymentPage {
   readonly current_payment = signal<unknown>(0);
 
   constructor() {
-    inject(ActivatedRoute)
-      .queryParams.pipe(takeUntilDestroyed())
-      .subscribe((query) => {
-        const text = query['customer_details'];
-        if (typeof text !== 'string' || text === '') return;
-        this.customer_details = customerFromQuery(text);
-        const payment = this.customer_details.pay_informations;
-        if (typeof payment === 'object' && payment !== null) this.current_payment.set(payment.current_payment ?? null);
-      });
+    takeCustomerDetails((customer) => {
+      this.customer_details = customer;
+      const payment = customer.pay_informations;
+      if (typeof payment === 'object' && payment !== null) this.current_payment.set(payment.current_payment ?? null);
+    });
   }
 
   gotopage(): void {

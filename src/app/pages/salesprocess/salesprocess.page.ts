@@ -1,6 +1,4 @@
-import { Component, DestroyRef, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
 import { AlertController } from '../../core/ionic';
 import { settled } from '../../core/settled';
@@ -9,7 +7,7 @@ import { statusOf } from '../../services/api.types';
 import { CustomerRecord } from '../../services/customer-record';
 import { NavigationService } from '../../services/navigation.service';
 import { StorageService } from '../../services/storage.service';
-import { customerFromQuery } from '../../shared/customer-query';
+import { takeCustomerDetails } from '../../shared/customer-query';
 
 /** The slide whose footer tap asks the sale question: the sixth step. */
 const QUESTION_SLIDE = 5;
@@ -49,12 +47,7 @@ export class SalesprocessPage {
   readonly footerLabel = computed(() => (this.index() === 4 || this.index() === 5 ? 'Complete' : 'Next'));
 
   constructor() {
-    inject(ActivatedRoute)
-      .queryParams.pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((query) => {
-        const text = query['customer_details'];
-        if (typeof text === 'string' && text !== '') this.customer_details = customerFromQuery(text);
-      });
+    takeCustomerDetails((customer) => (this.customer_details = customer));
   }
 
   ionViewWillEnter(): void {
