@@ -143,12 +143,9 @@ const PLUGIN_PERMISSIONS: Readonly<Record<string, CameraPermissionType>> = {
 
 type PermissionPlugin = Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>;
 
-/** The plugin is loaded at the first question, so it stays out of the start-up files. */
-const loadCameraPlugin = async (): Promise<PermissionPlugin> => (await import('@capacitor/camera')).Camera;
-
 /** A device's runtime permissions through the camera plugin's own check and request. */
 export class CameraPluginPermissions extends RuntimePermissions {
-  constructor(private readonly plugin: () => Promise<PermissionPlugin> = loadCameraPlugin) {
+  constructor(private readonly plugin: () => Promise<PermissionPlugin> = () => Promise.resolve(Camera)) {
     super();
   }
 
