@@ -22,7 +22,7 @@ class FakeCameraPlugin {
 function permissionsWith(status?: Partial<PermissionStatus>) {
   const plugin = new FakeCameraPlugin();
   plugin.status = { ...plugin.status, ...status };
-  return { plugin, permissions: new CameraPluginPermissions(async () => plugin) };
+  return { plugin, permissions: new CameraPluginPermissions(plugin) };
 }
 
 describe('CameraPluginPermissions', () => {

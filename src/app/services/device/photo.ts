@@ -145,24 +145,23 @@ type PermissionPlugin = Pick<CameraPlugin, 'checkPermissions' | 'requestPermissi
 
 /** A device's runtime permissions through the camera plugin's own check and request. */
 export class CameraPluginPermissions extends RuntimePermissions {
-  constructor(private readonly plugin: () => Promise<PermissionPlugin> = () => Promise.resolve(Camera)) {
+  constructor(private readonly plugin: PermissionPlugin = Camera) {
     super();
   }
 
   async check(permission: string): Promise<boolean> {
     const asked = pluginPermission(permission);
-    const state = (await (await this.plugin()).checkPermissions())[asked];
+    const state = (await this.plugin.checkPermissions())[asked];
     return state === 'granted' || state === 'limited';
   }
 
   async request(permission: string): Promise<void> {
-    const asked = pluginPermission(permission);
-    await (await this.plugin()).requestPermissions({ permissions: [asked] });
+    await this.plugin.requestPermissions({ permissions: [pluginPermission(permission)] });
   }
 
   async requestAll(permissions: readonly string[]): Promise<void> {
     const asked = [...new Set(permissions.flatMap((name) => PLUGIN_PERMISSIONS[name] ?? []))];
-    if (asked.length > 0) await (await this.plugin()).requestPermissions({ permissions: asked });
+    if (asked.length > 0) await this.plugin.requestPermissions({ permissions: asked });
   }
 }
 

@@ -55,6 +55,20 @@ describe('CapacitorPosition', () => {
     expect(plugin.readings).toEqual([undefined]);
   });
 
+  it("reads through the real plugin's browser side", async () => {
+    // The plugin object answers every property, `then` too: handing it through a promise breaks.
+    const geolocation = {
+      getCurrentPosition: (ok: (position: unknown) => void) =>
+        ok({ timestamp: 0, coords: { latitude: 1, longitude: 2 } }),
+    };
+    Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+    try {
+      expect(await new CapacitorPosition(false).getCurrentPosition()).toEqual({ latitude: 1, longitude: 2 });
+    } finally {
+      delete (navigator as { geolocation?: unknown }).geolocation;
+    }
+  });
+
   it.each([
     ['android', true],
     ['web', false],

@@ -25,7 +25,14 @@ export abstract class PositionService {
 type PositionPlugin = Pick<GeolocationPlugin, 'getCurrentPosition' | 'requestPermissions'>;
 
 /** Capacitor's geolocation, loaded at the first reading so it stays out of the start-up files. */
-const loadGeolocation = async (): Promise<PositionPlugin> => (await import('@capacitor/geolocation')).Geolocation;
+async function loadGeolocation(): Promise<PositionPlugin> {
+  const { Geolocation } = await import('@capacitor/geolocation');
+  // The plugin answers every property, `then` included, so a promise must not resolve to it.
+  return {
+    getCurrentPosition: (options) => Geolocation.getCurrentPosition(options),
+    requestPermissions: (permissions) => Geolocation.requestPermissions(permissions),
+  };
+}
 
 /**
  * Readings through Capacitor's geolocation: in a browser the browser's position service, which
