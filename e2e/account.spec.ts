@@ -177,7 +177,7 @@ test('a forgotten password is reset with the mailed code; a wrong code is refuse
   await expectLotAddressDemand(page);
 });
 
-test('the content pages show the site text, without running script from it', async ({ page }) => {
+test('the content pages show the site text, without running script from it', async ({ page, browserErrors }) => {
   const injected =
     '<h2>Privacy at Velmora</h2><p>We keep your data safe.</p>' +
     '<script>window.__injected = "script"</script><img src="x" onerror="window.__injected = \'onerror\'">';
@@ -191,6 +191,9 @@ test('the content pages show the site text, without running script from it', asy
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined();
   });
+  // The sanitiser parses the page's HTML in an inert document, where the start page's content security
+  // policy reports the injected handler as blocked: that report is the policy at work.
+  allowErrors(browserErrors, /^console: Executing inline event handler violates the following Content Security Policy/);
 
   await shownPage(page).locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/signup$/);

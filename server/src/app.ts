@@ -4,9 +4,11 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { mkdirSync } from 'node:fs';
+import { SITE_BUSY, SiteBusyError } from './busy.js';
+import { capConnections, connectionOptions, routerError } from './connections.js';
 import type { Db } from './db.js';
 import { ApiError, type AppContext } from './http.js';
-import { AttemptLimiter, DEFAULT_ATTEMPT_LIMITS } from './limits.js';
+import { AttemptLimiter } from './limits.js';
 import { UPLOADS_PREFIX } from './paths.js';
 import { authRoutes } from './routes/auth.js';
 import { contactRoutes } from './routes/contact.js';
@@ -27,6 +29,8 @@ export interface BuildOptions {
   /** Clock in epoch milliseconds; tests move it to expire codes and tokens. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** How long a request may take to arrive whole; tests shorten it. */
+  requestTimeoutMs?: number;
 }
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
@@ -68,13 +72,30 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     // No per-request log lines: request URLs can carry a token.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    ...connectionOptions(options.requestTimeoutMs),
+    frameworkErrors: routerError,
   });
+  capConnections(app.server);
   const now = options.now ?? Date.now;
-  const limiter = new AttemptLimiter(settings.limits ?? DEFAULT_ATTEMPT_LIMITS, now);
+  const limiter = new AttemptLimiter(settings.limits ?? {}, now);
   const ctx: AppContext = { settings, db, now, limiter };
+
+  // Every answer is JSON or a stored picture: nothing of it may run as a page, be framed or sniffed.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
+    reply.header('Referrer-Policy', 'no-referrer');
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(err.body);
+    if (err instanceof SiteBusyError) {
+      return reply
+        .code(503)
+        .header('Retry-After', String(err.retryAfterSeconds))
+        .send({ errormsg: SITE_BUSY, msg_header: 'Busy', msg: SITE_BUSY, code: 'site_busy' });
+    }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     if (status < 500) {
       const text = (err.code && CLIENT_ERROR_TEXT[err.code]) || 'The request could not be understood.';
@@ -111,9 +132,6 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-    },
   });
 
   for (const register of ROUTE_MODULES) register(app, ctx);

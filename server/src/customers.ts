@@ -2,7 +2,8 @@
 // demo customers of the seeded dealership.
 import type { Db } from './db.js';
 import { findDealer, nowIso, type CustomerRow, type UserRow } from './records.js';
-import { fail } from './http.js';
+import { ZoneFormat } from './dates.js';
+import { MAX_SHORT_LENGTH, fail } from './http.js';
 import type { Settings } from './settings.js';
 
 /** Customers per page of `get_recent_customer`. */
@@ -24,7 +25,7 @@ export function visibleTo(user: UserRow): { where: string; params: number[] } {
 /** A customer identifier as the app sends it (a number, or its text): a positive whole number. */
 export function customerIdOf(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^[1-9]\d{0,15}$/.test(text)) return null;
+  if (text.length > MAX_SHORT_LENGTH || !/^[1-9]\d{0,15}$/.test(text)) return null;
   const id = Number(text);
   return Number.isSafeInteger(id) ? id : null;
 }
@@ -48,25 +49,14 @@ export function requireVisibleCustomer(db: Db, user: UserRow, customerId: unknow
   return customer;
 }
 
-/** A valid IANA zone name, or UTC: the date lines are written in the caller's time zone. */
-function zoneOf(timezone: unknown): string {
-  if (typeof timezone !== 'string' || timezone === '') return 'UTC';
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: timezone });
-    return timezone;
-  } catch {
-    return 'UTC';
-  }
-}
+const LIST_DATE = new ZoneFormat({ month: 'short', day: 'numeric', year: 'numeric' });
+const LIST_TIME = new ZoneFormat({ hour: 'numeric', minute: '2-digit' });
 
+/** The date lines of a list row, in the caller's time zone (UTC when it names none). */
 export function dateLines(iso: string, timezone: unknown): { date: string; time: string } {
   const when = new Date(iso);
   if (Number.isNaN(when.getTime())) return { date: '', time: '' };
-  const timeZone = zoneOf(timezone);
-  return {
-    date: new Intl.DateTimeFormat('en-US', { timeZone, month: 'short', day: 'numeric', year: 'numeric' }).format(when),
-    time: new Intl.DateTimeFormat('en-US', { timeZone, hour: 'numeric', minute: '2-digit' }).format(when),
-  };
+  return { date: LIST_DATE.in(timezone).format(when), time: LIST_TIME.in(timezone).format(when) };
 }
 
 /** The list view of a customer: what the customer list rows show. */

@@ -1,18 +1,49 @@
-// Attempt limits of the routes that anyone can call with guesses: sign-in, registration and the
-// password reset. Counts live in memory, per route, keyed by client address or by e-mail address.
+// Limits of the routes that anyone can call with guesses or floods: sign-in, registration, the password
+// reset, new team members, contact messages and picture uploads. Counts live in memory, per route,
+// keyed by client address, e-mail address, account or user.
 
 /** How many attempts are allowed; settings can raise them (the browser tests sign in very often). */
 export interface AttemptLimits {
-  /** Attempts per client address and minute on each limited route. */
+  /** Requests per client address and minute on each limited route. */
   perClient: number;
-  /** Attempts per e-mail address and quarter of an hour: sign-ins (a success clears them), registrations, code requests. */
+  /**
+   * Failed sign-ins per account and client address and hour (a success clears them), and registrations
+   * per e-mail address and quarter of an hour.
+   */
   perAddress: number;
+  /**
+   * Failed sign-ins per account and hour, from all client addresses together. Past it the account is
+   * closed only to client addresses that already failed on it twice; any other address is still heard.
+   */
+  perAccount: number;
+  /** Team members a manager adds per hour. */
+  membersPerHour: number;
+  /** Contact messages per client address and hour. */
+  messagesPerHour: number;
+  /** Pictures a user uploads per hour. */
+  uploadsPerHour: number;
+  /** Reset codes mailed to one e-mail address in 24 hours (counted for addresses without an account too). */
+  codesPerDay: number;
+  /** Bytes of pictures one user may keep stored. */
+  storageBytes: number;
 }
 
-export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = { perClient: 20, perAddress: 10 };
+export const DEFAULT_ATTEMPT_LIMITS: AttemptLimits = {
+  perClient: 20,
+  perAddress: 10,
+  perAccount: 20,
+  membersPerHour: 20,
+  messagesPerHour: 10,
+  uploadsPerHour: 30,
+  codesPerDay: 5,
+  storageBytes: 100 * 1024 * 1024,
+};
 
 export const CLIENT_WINDOW_MS = 60 * 1000;
 export const ADDRESS_WINDOW_MS = 15 * 60 * 1000;
+export const HOUR_MS = 60 * 60 * 1000;
+/** Failed sign-ins a client address may have on an account that is past its own ceiling. */
+export const FAILURES_ALLOWED_PAST_CEILING = 1;
 
 /** Past this many keys the counter drops ended windows, then the oldest keys, so memory stays bounded. */
 export const MAX_KEYS = 50_000;
@@ -46,6 +77,17 @@ export class AttemptCounter {
     return window.count <= this.max;
   }
 
+  /** Hits counted for the key in its current window, without counting one. */
+  count(key: string): number {
+    const window = this.windows.get(key);
+    return window && this.now() < window.endsAt ? window.count : 0;
+  }
+
+  /** True when the key has used up its attempts for this window. */
+  full(key: string): boolean {
+    return this.count(key) >= this.max;
+  }
+
   clear(key: string): void {
     this.windows.delete(key);
   }
@@ -66,14 +108,29 @@ export class AttemptCounter {
   }
 }
 
+const emailKey = (email: string) => email.trim().toLowerCase();
+
 /** The counters of one site, made once per application. */
 export class AttemptLimiter {
+  readonly limits: AttemptLimits;
   private readonly clients: AttemptCounter;
   private readonly addresses: AttemptCounter;
+  private readonly signInPairs: AttemptCounter;
+  private readonly signInAccounts: AttemptCounter;
+  private readonly members: AttemptCounter;
+  private readonly messages: AttemptCounter;
+  private readonly uploads: AttemptCounter;
 
-  constructor(limits: AttemptLimits, now: () => number) {
-    this.clients = new AttemptCounter(limits.perClient, CLIENT_WINDOW_MS, now);
-    this.addresses = new AttemptCounter(limits.perAddress, ADDRESS_WINDOW_MS, now);
+  constructor(limits: Partial<AttemptLimits>, now: () => number) {
+    this.limits = { ...DEFAULT_ATTEMPT_LIMITS, ...limits };
+    const l = this.limits;
+    this.clients = new AttemptCounter(l.perClient, CLIENT_WINDOW_MS, now);
+    this.addresses = new AttemptCounter(l.perAddress, ADDRESS_WINDOW_MS, now);
+    this.signInPairs = new AttemptCounter(l.perAddress, HOUR_MS, now);
+    this.signInAccounts = new AttemptCounter(l.perAccount, HOUR_MS, now);
+    this.members = new AttemptCounter(l.membersPerHour, HOUR_MS, now);
+    this.messages = new AttemptCounter(l.messagesPerHour, HOUR_MS, now);
+    this.uploads = new AttemptCounter(l.uploadsPerHour, HOUR_MS, now);
   }
 
   /** Counts a request of `route` from `clientAddress`; false when that client is over its limit. */
@@ -83,11 +140,45 @@ export class AttemptLimiter {
 
   /** Counts an attempt of `route` for `email`; false when that address is over its limit. */
   address(route: string, email: string): boolean {
-    return this.addresses.hit(`${route} ${email.trim().toLowerCase()}`);
+    return this.addresses.hit(`${route} ${emailKey(email)}`);
   }
 
-  clearAddress(route: string, email: string): void {
-    this.addresses.clear(`${route} ${email.trim().toLowerCase()}`);
+  /**
+   * Counts a sign-in to the account `email` from `clientAddress`, before its password is checked so
+   * that a burst of guesses cannot all slip past; false when it must be refused unheard. Only this
+   * client address's own failures, or those of an account past its ceiling together with two of its
+   * own, refuse it: failures elsewhere never shut out an address that has not failed.
+   */
+  signInAttempt(email: string, clientAddress: string): boolean {
+    const pair = `${emailKey(email)} ${clientAddress}`;
+    const pastCeiling = this.signInAccounts.full(emailKey(email));
+    if (pastCeiling && this.signInPairs.count(pair) > FAILURES_ALLOWED_PAST_CEILING) return false;
+    return this.signInPairs.hit(pair);
+  }
+
+  /** A wrong password for the account: it counts towards the account's ceiling. */
+  signInFailed(email: string): void {
+    this.signInAccounts.hit(emailKey(email));
+  }
+
+  /** The right password clears this client address's count, so staff who sign in often are never locked out. */
+  signInSucceeded(email: string, clientAddress: string): void {
+    this.signInPairs.clear(`${emailKey(email)} ${clientAddress}`);
+  }
+
+  /** Counts a team member added by the manager `userId`. */
+  memberAdded(userId: number): boolean {
+    return this.members.hit(String(userId));
+  }
+
+  /** Counts a contact message from `clientAddress`. */
+  message(clientAddress: string): boolean {
+    return this.messages.hit(clientAddress);
+  }
+
+  /** Counts a picture uploaded by `userId`. */
+  upload(userId: number): boolean {
+    return this.uploads.hit(String(userId));
   }
 }
 

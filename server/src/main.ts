@@ -32,7 +32,7 @@ async function main(): Promise<void> {
 
   let www: Awaited<ReturnType<typeof buildWwwApp>> | undefined;
   if (settings.wwwDir) {
-    www = await buildWwwApp(settings.wwwDir);
+    www = await buildWwwApp(settings.wwwDir, settings.mainUrl);
     await www.listen({ host: settings.host, port: settings.appPort });
     console.log(`Velmora app:       http://${settings.host}:${settings.appPort}/  (from ${settings.wwwDir})`);
   }

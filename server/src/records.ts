@@ -1,6 +1,6 @@
 // The tables every area of the site shares (dealers, users, customers, trade-ins, ...), their row
 // types and look-ups, and the demo dealership a fresh install starts with.
-import type { Db } from './db.js';
+import { prepared, type Db } from './db.js';
 import { hashPasswordSync } from './security.js';
 import type { Settings } from './settings.js';
 
@@ -28,7 +28,7 @@ CREATE TABLE IF NOT EXISTS users (
   dealer_id     INTEGER NOT NULL REFERENCES dealers(id),
   manager_id    INTEGER REFERENCES users(id),
   timezone      TEXT,
-  -- Raised whenever every token issued so far must stop working (password change, reset, sign-out).
+  -- Raised whenever every token issued so far must stop working (password change, reset, deletion).
   token_version INTEGER NOT NULL DEFAULT 0,
   -- Set when the account is deleted: it can no longer sign in, its customers stay with the dealership.
   deactivated_at TEXT,
@@ -48,16 +48,32 @@ CREATE TABLE IF NOT EXISTS device_reports (
 CREATE INDEX IF NOT EXISTS device_reports_user ON device_reports(user_id, id);
 
 -- The code most recently mailed to each address; a reset may use it once, within its lifetime.
--- Wrong codes are counted per address (also one without an account, whose code is ''), across resends;
--- enough of them spend the code and lock the address out of new codes until locked_until_ms.
+-- failed_attempts counts the wrong guesses at that code; enough of them spend it (code ''), and the
+-- owner asks for a new one. (Databases of older builds also hold an unused locked_until_ms column.)
 CREATE TABLE IF NOT EXISTS reset_codes (
   email      TEXT    PRIMARY KEY COLLATE NOCASE,
   code       TEXT    NOT NULL,
   sent_at_ms INTEGER NOT NULL,
   failed_attempts INTEGER NOT NULL DEFAULT 0,
-  used_at    TEXT,
-  locked_until_ms INTEGER
+  used_at    TEXT
 );
+
+-- Every reset code asked for, per address, with or without an account there: at most a few a day.
+CREATE TABLE IF NOT EXISTS reset_code_requests (
+  id              INTEGER PRIMARY KEY,
+  email           TEXT    NOT NULL COLLATE NOCASE,
+  requested_at_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reset_code_requests_email ON reset_code_requests(email, requested_at_ms);
+CREATE INDEX IF NOT EXISTS reset_code_requests_time ON reset_code_requests(requested_at_ms);
+
+-- Tokens signed out one by one (a device's sign-out), kept until they would have ended of themselves.
+CREATE TABLE IF NOT EXISTS revoked_tokens (
+  token_id      TEXT    PRIMARY KEY,
+  user_id       INTEGER NOT NULL,
+  expires_at_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS revoked_tokens_expiry ON revoked_tokens(expires_at_ms);
 
 -- Mail is never sent from this machine; it lands here for developers and tests to read.
 CREATE TABLE IF NOT EXISTS mail_outbox (
@@ -144,7 +160,6 @@ CREATE TABLE IF NOT EXISTS images (
 export const BASE_ADDED_COLUMNS: Array<[string, string, string]> = [
   ['users', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
   ['users', 'deactivated_at', 'TEXT'],
-  ['reset_codes', 'locked_until_ms', 'INTEGER'],
 ];
 
 export interface UserRow {
@@ -204,15 +219,15 @@ export function nowIso(ms: number = Date.now()): string {
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 export function findDealer(db: Db, id: number): DealerRow | undefined {
-  return db.prepare('SELECT * FROM dealers WHERE id = ?').get(id) as DealerRow | undefined;
+  return prepared(db, 'SELECT * FROM dealers WHERE id = ?').get(id) as DealerRow | undefined;
 }
 
 export interface DemoUsers {

@@ -1,14 +1,16 @@
 // Password hashing, user tokens and constant-time comparison of shared secrets.
 import {
   createHash,
+  createSecretKey,
   randomBytes,
   randomInt,
-  scrypt,
+  randomUUID,
   scryptSync,
   timingSafeEqual,
-  type ScryptOptions,
+  type KeyObject,
 } from 'node:crypto';
 import jwt from 'jsonwebtoken';
+import { HashPoolBusyError, scryptOnPool } from './hash-pool.js';
 
 /**
  * scrypt cost as log2(N), with r = 8 and p = 1: 2^17 takes 128 MiB and a few hundred milliseconds per hash.
@@ -29,36 +31,6 @@ const SCRYPT_N = 2 ** passwordCost();
 /** scrypt needs about 128 * N * r bytes; a stored hash that would need far more than ours is refused, not run. */
 const SCRYPT_MAXMEM = 2 * 128 * SCRYPT_N * SCRYPT_R;
 
-/**
- * At most this many hashes are worked on at once, whatever the size of Node's thread pool, so that a
- * burst of sign-ins costs at most this many times scrypt's memory and leaves threads for other work.
- */
-export const MAX_CONCURRENT_HASHES = 4;
-let running = 0;
-const waiting: Array<() => void> = [];
-
-async function withHashSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (running >= MAX_CONCURRENT_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running++;
-  try {
-    return await work();
-  } finally {
-    // The slot passes straight to the next waiter, so `running` only drops when nobody waits.
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
-  }
-}
-
-function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
-  return withHashSlot(
-    () =>
-      new Promise<Buffer>((resolve, reject) =>
-        scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))),
-      ),
-  );
-}
-
 function encodeHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
@@ -67,7 +39,7 @@ function encodeHash(salt: Buffer, hash: Buffer): string {
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const options = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P, maxmem: SCRYPT_MAXMEM };
-  return encodeHash(salt, await scryptAsync(password, salt, KEY_LEN, options));
+  return encodeHash(salt, await scryptOnPool(password, salt, KEY_LEN, options));
 }
 
 /** For seeding at start-up only, before the site takes requests: it blocks while it works. */
@@ -85,23 +57,28 @@ export async function checkPassword(password: string, stored: string): Promise<b
   const expected = Buffer.from(hash, 'base64url');
   if (expected.length === 0) return false;
   try {
-    const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length, {
+    const actual = await scryptOnPool(password, Buffer.from(salt, 'base64url'), expected.length, {
       N: Number(n),
       r: Number(r),
       p: Number(p),
       maxmem: SCRYPT_MAXMEM,
     });
     return actual.length === expected.length && timingSafeEqual(actual, expected);
-  } catch {
+  } catch (err) {
+    // A full hashing queue is the site's state, not a wrong password: the caller answers "busy".
+    if (err instanceof HashPoolBusyError) throw err;
     return false;
   }
 }
 
-// Checked when the account does not exist, so a miss costs as much time as a wrong password.
-let dummyHash: Promise<string> | undefined;
+/** Run when the account does not exist, so that a miss costs as much time as a wrong password. */
 export async function burnPasswordCheck(password: string): Promise<void> {
-  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
-  await checkPassword(password, await dummyHash);
+  await scryptOnPool(password, randomBytes(16), KEY_LEN, {
+    N: SCRYPT_N,
+    r: SCRYPT_R,
+    p: SCRYPT_P,
+    maxmem: SCRYPT_MAXMEM,
+  });
 }
 
 /** Constant-time equality for shared secrets of any length (hashing first evens out the lengths). */
@@ -121,24 +98,50 @@ export const TOKEN_TTL_SECONDS = 7 * 24 * 60 * 60;
 /** HS256 keys shorter than the hash's own output are open to brute force. */
 export const MIN_TOKEN_SECRET_BYTES = 32;
 
+/** Longest token text looked at; anything longer is not one of ours. */
+export const MAX_TOKEN_LENGTH = 4096;
+
 export interface TokenClaims {
   userId: number;
   /** The user's token version when the token was made; raising the version ends every older token. */
   version: number;
 }
 
+/** What a genuine token says about itself, besides its claims. */
+export interface ReadToken extends TokenClaims {
+  /** This token's own id, by which a sign-out revokes it alone. */
+  id: string;
+  /** When the token ends of itself, in epoch milliseconds. */
+  expiresAtMs: number;
+}
+
+/**
+ * The token secret as a key object, made once: given the plain text, the token library first tries
+ * to read it as a PEM key and fails, which costs about a millisecond of the event loop per request.
+ */
+let tokenKey: { secret: string; key: KeyObject } | undefined;
+function tokenKeyFor(secret: string): KeyObject {
+  if (tokenKey?.secret !== secret) tokenKey = { secret, key: createSecretKey(Buffer.from(secret, 'utf8')) };
+  return tokenKey.key;
+}
+
 export function signUserToken(claims: TokenClaims, secret: string, nowMs: number): string {
   const iat = Math.floor(nowMs / 1000);
-  return jwt.sign({ sub: String(claims.userId), ver: claims.version, iat, exp: iat + TOKEN_TTL_SECONDS }, secret, {
-    algorithm: 'HS256',
-  });
+  const payload = {
+    sub: String(claims.userId),
+    ver: claims.version,
+    jti: randomUUID(),
+    iat,
+    exp: iat + TOKEN_TTL_SECONDS,
+  };
+  return jwt.sign(payload, tokenKeyFor(secret), { algorithm: 'HS256' });
 }
 
 /** The claims of a well-formed, genuine, unexpired token; null for anything else (also one without `exp`). */
-export function readUserToken(token: unknown, secret: string, nowMs: number): TokenClaims | null {
-  if (typeof token !== 'string' || token === '' || token.length > 4096) return null;
+export function readUserToken(token: unknown, secret: string, nowMs: number): ReadToken | null {
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return null;
   try {
-    const payload = jwt.verify(token, secret, {
+    const payload = jwt.verify(token, tokenKeyFor(secret), {
       algorithms: ['HS256'],
       clockTimestamp: Math.floor(nowMs / 1000),
     });
@@ -148,7 +151,11 @@ export function readUserToken(token: unknown, secret: string, nowMs: number): To
     const version: unknown = payload['ver'];
     if (!Number.isInteger(userId) || userId <= 0) return null;
     if (typeof version !== 'number' || !Number.isInteger(version) || version < 0) return null;
-    return { userId, version };
+    // Tokens made before tokens carried an id are known by a digest of their text (a token verifies
+    // only in the exact text it was signed in).
+    const jti: unknown = payload.jti;
+    const id = typeof jti === 'string' && jti !== '' ? jti : createHash('sha256').update(token).digest('base64url');
+    return { userId, version, id, expiresAtMs: payload.exp * 1000 };
   } catch {
     return null;
   }

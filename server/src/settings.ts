@@ -29,8 +29,8 @@ export interface Settings {
   appOrigins: string[];
   /** Folder of the app's production build; when set it is served on appPort. */
   wwwDir?: string;
-  /** Attempt limits; the protective defaults apply where this is absent. */
-  limits?: AttemptLimits;
+  /** Attempt limits; the protective defaults apply to each one absent here. */
+  limits?: Partial<AttemptLimits>;
 }
 
 export class SettingsError extends Error {}

@@ -60,6 +60,11 @@ export const BRAKE_PRICES: Record<string, number> = { front: 220, rear: 180 };
 
 export class WalkInputError extends Error {}
 
+/** The table's own price for a choice; names such as "constructor" are no choice of its. */
+function priceOf(prices: Record<string, number>, choice: string): number | undefined {
+  return Object.hasOwn(prices, choice) ? prices[choice] : undefined;
+}
+
 function choices(value: unknown, field: string): string[] {
   if (value === undefined || value === null || value === '') return [];
   if (Array.isArray(value) && value.every((v) => typeof v === 'string')) return value as string[];
@@ -78,7 +83,7 @@ export function damageDeduction(values: Record<string, unknown>): number {
   let total = 0;
   for (const panel of PANELS) {
     for (const kind of new Set(choices(values[panel], panel))) {
-      const price = DAMAGE_PRICES[kind];
+      const price = priceOf(DAMAGE_PRICES, kind);
       if (price === undefined) throw new WalkInputError(`Unknown damage "${kind}" on ${panel}.`);
       total += price;
     }
@@ -94,13 +99,14 @@ export function conditionDeduction(values: Record<string, unknown>): number {
 
   const size = single(values['Tires'], 'Tires');
   const count = single(values['number_of_tires'], 'number_of_tires');
-  if (size !== '' && TIRE_PRICES[size] === undefined) throw new WalkInputError(`Unknown tire size "${size}".`);
+  const tirePrice = priceOf(TIRE_PRICES, size);
+  if (size !== '' && tirePrice === undefined) throw new WalkInputError(`Unknown tire size "${size}".`);
   if (count !== '' && !/^[1-4]$/.test(count)) throw new WalkInputError('The number of tires must be 1 to 4.');
   // A count without a size, or a size without a count, has nothing to replace.
-  if (size !== '' && count !== '') total += (TIRE_PRICES[size] as number) * Number(count);
+  if (tirePrice !== undefined && count !== '') total += tirePrice * Number(count);
 
   for (const axle of new Set(choices(values['Breaks'], 'Breaks'))) {
-    const price = BRAKE_PRICES[axle];
+    const price = priceOf(BRAKE_PRICES, axle);
     if (price === undefined) throw new WalkInputError(`Unknown brake choice "${axle}".`);
     total += price;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMAIL_RE, isEmail } from '../src/http.js';
-import { ADDRESS_WINDOW_MS, CLIENT_WINDOW_MS, DEFAULT_ATTEMPT_LIMITS } from '../src/limits.js';
+import { CLIENT_WINDOW_MS, DEFAULT_ATTEMPT_LIMITS, HOUR_MS } from '../src/limits.js';
 import { LOGIN_SEC, SIGNUP_SEC, makeSite, type TestSite } from './helpers.js';
 
 const TOKEN_URL = '/wp-json/jwt-auth/v1/token';
@@ -84,7 +84,11 @@ describe('register', () => {
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 'ok', msg: expect.any(String) });
 
-    const login = await site.post(TOKEN_URL, { username: 'sam@example.com', password: 'Secret123', jw_auth_sec: LOGIN_SEC });
+    const login = await site.post(TOKEN_URL, {
+      username: 'sam@example.com',
+      password: 'Secret123',
+      jw_auth_sec: LOGIN_SEC,
+    });
     expect(login.statusCode).toBe(200);
     expect(login.json()).toMatchObject({ role: 'manager', first_name: 'Sam', last_name: 'Ortega', dealer_name: '' });
   });
@@ -120,7 +124,15 @@ describe('attempt limits', () => {
   const signIn = (site: TestSite, username: string, password: string) =>
     site.post(TOKEN_URL, { username, password, jw_auth_sec: LOGIN_SEC });
 
-  it('locks an address out after its failed sign-ins, for 15 minutes, without touching other addresses', async () => {
+  const from = (site: TestSite, remoteAddress: string, username: string, password: string) =>
+    site.app.inject({
+      method: 'POST',
+      url: TOKEN_URL,
+      remoteAddress,
+      payload: { username, password, jw_auth_sec: LOGIN_SEC },
+    });
+
+  it('locks an account out of one client address after its failed sign-ins there, for an hour', async () => {
     const site = await makeSite();
     const { perAddress } = DEFAULT_ATTEMPT_LIMITS;
     for (let i = 0; i < perAddress; i++)
@@ -132,12 +144,42 @@ describe('attempt limits', () => {
     expect(locked.json()).not.toHaveProperty('token');
     expect((await signIn(site, 'manager@velmora.test', 'MgrPass123')).statusCode).toBe(200);
 
-    site.advance(ADDRESS_WINDOW_MS);
+    site.advance(HOUR_MS);
     expect((await signIn(site, 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);
   });
 
-  it('a successful sign-in clears the count, so frequent sign-ins never lock anyone out', async () => {
+  it("a stranger's wrong passwords never refuse the owner's right one from another address", async () => {
     const site = await makeSite();
+    // Enough strangers to take the account past its own ceiling, each failing as often as it may.
+    const strangers = Array.from({ length: 4 }, (_, i) => `127.0.0.${10 + i}`);
+    for (const stranger of strangers) {
+      for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perAddress; i++)
+        await from(site, stranger, 'member@velmora.test', 'Wrong1');
+      expect((await from(site, stranger, 'member@velmora.test', 'TmPass4567')).statusCode).toBe(429);
+    }
+    expect((await from(site, '127.0.0.2', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);
+  });
+
+  it('past the account-wide ceiling, an address that failed twice is refused unheard, a clean one is heard', async () => {
+    const site = await makeSite();
+    const { perAccount } = DEFAULT_ATTEMPT_LIMITS;
+    for (let i = 0; i < perAccount; i++) await from(site, `127.0.1.${i}`, 'member@velmora.test', 'Wrong1');
+
+    // A fresh address may still fail twice; the right password then comes too late from it.
+    expect((await from(site, '127.0.2.1', 'member@velmora.test', 'Wrong2')).statusCode).toBe(403);
+    expect((await from(site, '127.0.2.1', 'member@velmora.test', 'Wrong3')).statusCode).toBe(403);
+    expect((await from(site, '127.0.2.1', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(429);
+    // An address with one failure and one without are heard.
+    expect((await from(site, '127.0.1.0', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);
+    expect((await from(site, '127.0.2.2', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);
+
+    site.advance(HOUR_MS);
+    expect((await from(site, '127.0.2.1', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);
+  });
+
+  it('a successful sign-in clears the count, so frequent sign-ins never lock anyone out', async () => {
+    // The account-wide ceiling is raised here: this is about one address's own count.
+    const site = await makeSite({ limits: { perAccount: 1000 } });
     for (let round = 0; round < 3; round++) {
       site.advance(CLIENT_WINDOW_MS); // stays within one client's limit; the address window runs on
       for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perAddress - 1; i++)
@@ -168,7 +210,7 @@ describe('attempt limits', () => {
   });
 
   it('settings can raise the limits', async () => {
-    const site = await makeSite({ limits: { perClient: 1000, perAddress: 1000 } });
+    const site = await makeSite({ limits: { perClient: 1000, perAddress: 1000, perAccount: 1000 } });
     for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perClient + 5; i++) {
       expect((await signIn(site, 'member@velmora.test', 'Wrong1')).statusCode).toBe(403);
     }

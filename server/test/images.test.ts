@@ -1,9 +1,12 @@
-import { readdirSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { PNG_1PX, makeSite, multipart, type TestSite } from './helpers.js';
 import { MAX_IMAGE_BYTES } from '../src/routes/images.js';
+import sharp from 'sharp';
 
 const URL = '/wp-json/mobileapi/v1/update_images';
 
@@ -16,11 +19,18 @@ describe('update_images', () => {
   it("stores a profile picture under a generated name, serves it and sets the user's userImage", async () => {
     const site = await makeSite();
     const token = await site.login('manager@velmora.test', 'MgrPass123');
-    const res = await upload(site, [['upload_for', 'user_profile'], ['userToken', token]], {
-      filename: '../../etc/passwd.png',
-      type: 'image/png',
-      data: PNG_1PX,
-    });
+    const res = await upload(
+      site,
+      [
+        ['upload_for', 'user_profile'],
+        ['userToken', token],
+      ],
+      {
+        filename: '../../etc/passwd.png',
+        type: 'image/png',
+        data: PNG_1PX,
+      },
+    );
     expect(res.statusCode).toBe(200);
     const { status, url } = res.json();
     expect(status).toBe('ok');
@@ -30,7 +40,7 @@ describe('update_images', () => {
     const served = await site.app.inject({ method: 'GET', url: new globalThis.URL(url).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(PNG_1PX)).toBe(true);
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
 
     const again = await site.post('/wp-json/jwt-auth/v1/token', {
       username: 'manager@velmora.test',
@@ -43,15 +53,25 @@ describe('update_images', () => {
   it('stores a customer picture against its customerID and takes the type from the bytes', async () => {
     const site = await makeSite();
     const token = await site.login('member@velmora.test', 'TmPass4567');
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#336699' } })
+      .jpeg()
+      .toBuffer();
     const { id } = site.db
       .prepare("SELECT c.id FROM customers c JOIN users u ON u.id = c.user_id WHERE u.email = 'member@velmora.test'")
       .get() as { id: number };
-    const res = await upload(site, [['upload_for', 'customer'], ['userToken', token], ['customerID', String(id)]], {
-      filename: 'photo',
-      type: 'application/octet-stream',
-      data: jpeg,
-    });
+    const res = await upload(
+      site,
+      [
+        ['upload_for', 'customer'],
+        ['userToken', token],
+        ['customerID', String(id)],
+      ],
+      {
+        filename: 'photo',
+        type: 'application/octet-stream',
+        data: jpeg,
+      },
+    );
     expect(res.statusCode).toBe(200);
     expect(res.json().url).toMatch(/\.jpg$/);
     expect(site.db.prepare('SELECT upload_for, customer_id, mime_type FROM images').get()).toEqual({
@@ -59,17 +79,43 @@ describe('update_images', () => {
       customer_id: String(id),
       mime_type: 'image/jpeg',
     });
-    expect(site.db.prepare('SELECT customer_img FROM customers WHERE id = ?').get(id)).toEqual({ customer_img: res.json().url });
+    expect(site.db.prepare('SELECT customer_img FROM customers WHERE id = ?').get(id)).toEqual({
+      customer_img: res.json().url,
+    });
   });
 
   it.each([
-    ['an HTML file named .png', { filename: 'x.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') }, 415],
-    ['a file over the size limit', { filename: 'big.png', type: 'image/png', data: Buffer.concat([PNG_1PX, Buffer.alloc(MAX_IMAGE_BYTES)]) }, 413],
+    [
+      'an HTML file named .png',
+      { filename: 'x.png', type: 'image/png', data: Buffer.from('<script>alert(1)</script>') },
+      415,
+    ],
+    [
+      'a PNG header on other bytes',
+      {
+        filename: 'x.png',
+        type: 'image/png',
+        data: Buffer.concat([PNG_1PX.subarray(0, 8), Buffer.from('<svg onload=alert(1)>')]),
+      },
+      415,
+    ],
+    [
+      'a file over the size limit',
+      { filename: 'big.png', type: 'image/png', data: Buffer.concat([PNG_1PX, Buffer.alloc(MAX_IMAGE_BYTES)]) },
+      413,
+    ],
     ['no file at all', undefined, 400],
   ])('refuses %s and keeps nothing', async (_name, file, status) => {
     const site = await makeSite();
     const token = await site.login('manager@velmora.test', 'MgrPass123');
-    const res = await upload(site, [['upload_for', 'user_profile'], ['userToken', token]], file);
+    const res = await upload(
+      site,
+      [
+        ['upload_for', 'user_profile'],
+        ['userToken', token],
+      ],
+      file,
+    );
     expect(res.statusCode).toBe(status);
     expect(res.json().errormsg).toEqual(expect.any(String));
     expect(readdirSync(site.settings.uploadsDir)).toEqual([]);
@@ -77,9 +123,30 @@ describe('update_images', () => {
   });
 
   it.each([
-    ['a bad token', [['upload_for', 'user_profile'], ['userToken', 'nope']], 401],
-    ['an unknown upload_for', [['upload_for', 'car'], ['userToken', 'TOKEN']], 400],
-    ['a customer picture without customerID', [['upload_for', 'customer'], ['userToken', 'TOKEN']], 400],
+    [
+      'a bad token',
+      [
+        ['upload_for', 'user_profile'],
+        ['userToken', 'nope'],
+      ],
+      401,
+    ],
+    [
+      'an unknown upload_for',
+      [
+        ['upload_for', 'car'],
+        ['userToken', 'TOKEN'],
+      ],
+      400,
+    ],
+    [
+      'a customer picture without customerID',
+      [
+        ['upload_for', 'customer'],
+        ['userToken', 'TOKEN'],
+      ],
+      400,
+    ],
   ] as Array<[string, Array<[string, string]>, number]>)('refuses %s', async (_name, fields, status) => {
     const site = await makeSite();
     const token = await site.login('manager@velmora.test', 'MgrPass123');
@@ -184,5 +251,149 @@ describe('update_images', () => {
         expect(res.json().error_code).toBe('user_expire');
       },
     );
+  });
+});
+
+/**
+ * A JPEG of 4 x 2 pixels whose EXIF block says "turn 90 degrees to show" (orientation 6) and carries a
+ * GPS latitude, as a phone camera writes them.
+ */
+async function cameraJpeg(): Promise<Buffer> {
+  const plain = await sharp({ create: { width: 4, height: 2, channels: 3, background: '#aa3311' } })
+    .jpeg()
+    .toBuffer();
+  const tiff = Buffer.alloc(92);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  // IFD0: Orientation = 6, and where the GPS directory is.
+  tiff.writeUInt16BE(2, 8);
+  [0x0112, 3, 1].forEach((v, i) => (i === 2 ? tiff.writeUInt32BE(v, 14) : tiff.writeUInt16BE(v, 10 + i * 2)));
+  tiff.writeUInt16BE(6, 18);
+  tiff.writeUInt16BE(0x8825, 22);
+  tiff.writeUInt16BE(4, 24);
+  tiff.writeUInt32BE(1, 26);
+  tiff.writeUInt32BE(38, 30);
+  // GPS directory: latitude 41 52' 54" N.
+  tiff.writeUInt16BE(2, 38);
+  tiff.writeUInt16BE(0x0001, 40);
+  tiff.writeUInt16BE(2, 42);
+  tiff.writeUInt32BE(2, 44);
+  tiff.write('N\0', 48, 'latin1');
+  tiff.writeUInt16BE(0x0002, 52);
+  tiff.writeUInt16BE(5, 54);
+  tiff.writeUInt32BE(3, 56);
+  tiff.writeUInt32BE(68, 60);
+  [41, 1, 52, 1, 54, 1].forEach((v, i) => tiff.writeUInt32BE(v, 68 + i * 4));
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const app1 = Buffer.concat([
+    Buffer.from([0xff, 0xe1]),
+    Buffer.from([(body.length + 2) >> 8, (body.length + 2) & 0xff]),
+    body,
+  ]);
+  return Buffer.concat([plain.subarray(0, 2), app1, plain.subarray(2)]);
+}
+
+describe('stored pictures', () => {
+  const memberCustomer = (site: TestSite) =>
+    (
+      site.db
+        .prepare("SELECT c.id FROM customers c JOIN users u ON u.id = c.user_id WHERE u.email = 'member@velmora.test'")
+        .get() as { id: number }
+    ).id;
+
+  it('a JPEG with a position in it is stored upright and without any metadata', async () => {
+    const site = await makeSite();
+    const token = await site.login('member@velmora.test', 'TmPass4567');
+    const photo = await cameraJpeg();
+    expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, width: 4, height: 2 });
+    expect(photo.includes(Buffer.from('Exif'))).toBe(true);
+
+    const res = await upload(
+      site,
+      [
+        ['upload_for', 'customer'],
+        ['userToken', token],
+        ['customerID', String(memberCustomer(site))],
+      ],
+      { filename: 'lot.jpg', type: 'image/jpeg', data: photo },
+    );
+    expect(res.statusCode).toBe(200);
+    const stored = readFileSync(join(site.settings.uploadsDir, res.json().url.split('/').pop()));
+    const meta = await sharp(stored).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 2, height: 4 });
+    expect(meta.exif).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    expect(stored.includes(Buffer.from('Exif'))).toBe(false);
+  });
+
+  it.each([
+    ['profile picture', [['upload_for', 'user_profile']]],
+    [
+      'customer picture',
+      [
+        ['upload_for', 'customer'],
+        ['customerID', 'CUSTOMER'],
+      ],
+    ],
+  ] as Array<[string, Array<[string, string]>]>)(
+    'a replaced %s is deleted once the new one is stored',
+    async (_name, fields) => {
+      const site = await makeSite();
+      const token = await site.login('member@velmora.test', 'TmPass4567');
+      const send = () =>
+        upload(
+          site,
+          [
+            ...fields.map(([k, v]): [string, string] => [k, v === 'CUSTOMER' ? String(memberCustomer(site)) : v]),
+            ['userToken', token],
+          ],
+          {
+            filename: 'a.png',
+            type: 'image/png',
+            data: PNG_1PX,
+          },
+        );
+      const first = (await send()).json().url as string;
+      const second = (await send()).json().url as string;
+      expect(readdirSync(site.settings.uploadsDir)).toEqual([second.split('/').pop()]);
+      expect(site.db.prepare('SELECT url FROM images').all()).toEqual([{ url: second }]);
+      expect((await site.app.inject({ method: 'GET', url: new globalThis.URL(first).pathname })).statusCode).toBe(404);
+    },
+  );
+
+  it('limits the pictures a user uploads per hour, and the bytes a user keeps', async () => {
+    const site = await makeSite({ limits: { uploadsPerHour: 2, storageBytes: 8000 } });
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    // Noise, so that the stored copy stays about as large as the upload.
+    const noise = randomBytes(40 * 40 * 3);
+    const picture = await sharp(noise, { raw: { width: 40, height: 40, channels: 3 } })
+      .png()
+      .toBuffer();
+    expect(picture.length).toBeGreaterThan(4000);
+    const send = (customerID: string) =>
+      upload(
+        site,
+        [
+          ['upload_for', 'customer'],
+          ['userToken', token],
+          ['customerID', customerID],
+        ],
+        {
+          filename: 'a.png',
+          type: 'image/png',
+          data: picture,
+        },
+      );
+    const ids = (site.db.prepare('SELECT id FROM customers ORDER BY id LIMIT 3').all() as Array<{ id: number }>).map(
+      (c) => String(c.id),
+    );
+    expect((await send(ids[0]!)).statusCode).toBe(200);
+    const full = await send(ids[1]!);
+    expect(full.statusCode).toBe(413);
+    expect(full.json().errormsg).toMatch(/no room/);
+    const tooMany = await send(ids[2]!);
+    expect(tooMany.statusCode).toBe(429);
+    expect(readdirSync(site.settings.uploadsDir)).toHaveLength(1);
   });
 });

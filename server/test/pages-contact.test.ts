@@ -15,7 +15,12 @@ describe('content pages', () => {
     const site = await makeSite();
     const res = await site.app.inject({ method: 'GET', url: `/wp-json/wp/v2/pages/${id}` });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ code: expect.any(String), message: expect.any(String), data: { status: 404 }, errormsg: expect.any(String) });
+    expect(res.json()).toMatchObject({
+      code: expect.any(String),
+      message: expect.any(String),
+      data: { status: 404 },
+      errormsg: expect.any(String),
+    });
   });
 });
 
@@ -24,11 +29,21 @@ describe('contactus', () => {
 
   it('stores the message without needing a token', async () => {
     const site = await makeSite();
-    const res = await site.post(URL, { email: 'guest@example.com', contact_num: 'call me', message: 'Is the red one still there?', timezone: 'Europe/Paris' });
+    const res = await site.post(URL, {
+      email: 'guest@example.com',
+      contact_num: 'call me',
+      message: 'Is the red one still there?',
+      timezone: 'Europe/Paris',
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 'ok', msg: expect.any(String) });
     expect(site.db.prepare('SELECT email, contact_num, message, timezone FROM contact_messages').all()).toEqual([
-      { email: 'guest@example.com', contact_num: 'call me', message: 'Is the red one still there?', timezone: 'Europe/Paris' },
+      {
+        email: 'guest@example.com',
+        contact_num: 'call me',
+        message: 'Is the red one still there?',
+        timezone: 'Europe/Paris',
+      },
     ]);
   });
 
@@ -43,5 +58,26 @@ describe('contactus', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().msg).toEqual(expect.any(String));
     expect(site.db.prepare('SELECT COUNT(*) AS n FROM contact_messages').get()).toEqual({ n: 0 });
+  });
+
+  it('takes a few messages an hour from one client address, and any from another', async () => {
+    const site = await makeSite({ limits: { messagesPerHour: 3 } });
+    const send = (remoteAddress: string) =>
+      site.app.inject({
+        method: 'POST',
+        url: URL,
+        remoteAddress,
+        payload: { email: 'guest@example.com', message: 'Hello', timezone: 'UTC' },
+      });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await send('127.0.0.5')).statusCode);
+    expect(answers).toEqual([200, 200, 200, 429]);
+    const refused = await send('127.0.0.5');
+    expect(refused.json().msg).toEqual(expect.any(String));
+    expect((await send('127.0.0.6')).statusCode).toBe(200);
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM contact_messages').get()).toEqual({ n: 4 });
+
+    site.advance(60 * 60 * 1000);
+    expect((await send('127.0.0.5')).statusCode).toBe(200);
   });
 });

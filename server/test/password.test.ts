@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LOGIN_SEC, makeSite, type TestSite } from './helpers.js';
-import { RESET_CODE_MAX_FAILURES, RESET_LOCK_MS } from '../src/routes/password.js';
+import { DEFAULT_ATTEMPT_LIMITS } from '../src/limits.js';
+import { RESET_CODE_DAY_MS, RESET_CODE_MAX_FAILURES } from '../src/routes/password.js';
 
 const SEND = '/wp-json/mobileapi/v1/send_specialCode';
 const RESET = '/wp-json/mobileapi/v1/reset_password';
@@ -43,7 +44,7 @@ describe('send_specialCode', () => {
   });
 
   it('makes codes from 1000 to 9999 that do not follow the caller', async () => {
-    const site = await makeSite();
+    const site = await makeSite({ limits: { codesPerDay: 100 } });
     const codes = new Set<string>();
     for (let i = 0; i < 8; i++) {
       await mail(site, MANAGER, 4242);
@@ -131,32 +132,46 @@ describe('reset_password with the mailed code', () => {
     expect(await canLogin(site, MANAGER, 'MgrPass123')).toBe(true);
   });
 
-  it('after five wrong codes, also across resends, the address is locked out for 15 minutes', async () => {
+  it('a code dies after five wrong guesses; the owner asks for a new one at once, and it works', async () => {
     const site = await makeSite();
-    await mail(site);
-    for (let i = 0; i < RESET_CODE_MAX_FAILURES - 2; i++) await reset(site, otherThan(mailedCode(site)!, i));
     await mail(site);
     const code = mailedCode(site)!;
-    await reset(site, otherThan(code, 0));
-    await reset(site, otherThan(code, 1));
+    for (let i = 0; i < RESET_CODE_MAX_FAILURES; i++) expectModalError(await reset(site, otherThan(code, i)), 400);
 
-    // The fifth wrong code spent the mailed one, and no new code goes out.
-    expectModalError(await reset(site, code), 429);
-    const mailsBefore = site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get();
-    expectModalError(await mail(site), 429);
-    expect(site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual(mailsBefore);
+    // The sixth guess is the right code, too late: it was spent by the fifth wrong one.
+    expectModalError(await reset(site, code), 400);
     expect(await canLogin(site, MANAGER, 'MgrPass123')).toBe(true);
 
-    site.advance(RESET_LOCK_MS);
+    // No lock follows: a new code comes straight away with a fresh allowance of guesses.
     expect((await mail(site)).statusCode).toBe(200);
-    expect((await reset(site, mailedCode(site))).statusCode).toBe(200);
+    const fresh = mailedCode(site)!;
+    for (let i = 0; i < RESET_CODE_MAX_FAILURES - 1; i++) await reset(site, otherThan(fresh, i));
+    expect((await reset(site, fresh)).statusCode).toBe(200);
+    expect(await canLogin(site, MANAGER, 'NewPass99')).toBe(true);
   });
 
-  it('locks an unknown address the same way, so the lock tells nothing about accounts', async () => {
+  it('mails at most five codes a day to an address, answering known and unknown addresses alike', async () => {
     const site = await makeSite();
     const stranger = 'nobody@velmora.test';
-    for (let i = 0; i < RESET_CODE_MAX_FAILURES; i++) expectModalError(await reset(site, 1000 + i, 'x', stranger), 400);
-    expectModalError(await mail(site, stranger), 429);
+    for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.codesPerDay; i++) {
+      site.advance(60 * 60 * 1000);
+      expect((await mail(site)).statusCode).toBe(200);
+      expect((await mail(site, stranger)).statusCode).toBe(200);
+    }
+    const mailsBefore = site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get();
+    const known = await mail(site);
+    const unknown = await mail(site, stranger);
+    expectModalError(known, 429);
+    expect(unknown.statusCode).toBe(known.statusCode);
+    expect(unknown.json()).toEqual(known.json());
+    expect(site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual(mailsBefore);
+    // The code mailed last still works.
+    expect((await reset(site, mailedCode(site))).statusCode).toBe(200);
+
+    // A day after the first of them, one code is allowed again.
+    site.advance(RESET_CODE_DAY_MS - 4 * 60 * 60 * 1000);
+    expect((await mail(site)).statusCode).toBe(200);
+    expectModalError(await mail(site), 429);
   });
 
   it('refuses an empty password even with the right code, and the code stays usable', async () => {

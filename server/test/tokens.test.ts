@@ -34,12 +34,7 @@ describe('tokens end', () => {
         return site.post(RESET, { email: MEMBER.email, password: 'Changed12', special_code });
       },
     ],
-    [
-      'the sign-out report',
-      async (site: TestSite, token: string) =>
-        site.post(DEVICE, { token, deviceID: '', deviceData: [entry], status: 'logout', timezone: 'UTC' }),
-    ],
-  ])('after %s every earlier token is refused, and a new sign-in works', async (event, happen) => {
+  ])('after %s every earlier token is refused, and a new sign-in works', async (_event, happen) => {
     const site = await makeSite();
     const token = await site.login(MEMBER.email, MEMBER.password);
     const onOtherDevice = await site.login(MEMBER.email, MEMBER.password);
@@ -55,8 +50,42 @@ describe('tokens end', () => {
     }
     // Other users keep their sessions.
     expect((await signedInCall(site, manager)).statusCode).toBe(200);
-    const password = event === 'the sign-out report' ? MEMBER.password : 'Changed12';
-    expect((await signedInCall(site, await site.login(MEMBER.email, password))).statusCode).toBe(200);
+    expect((await signedInCall(site, await site.login(MEMBER.email, 'Changed12'))).statusCode).toBe(200);
+  });
+
+  const signOut = (site: TestSite, token: string) =>
+    site.post(DEVICE, { token, deviceID: '', deviceData: [entry], status: 'logout', timezone: 'UTC' });
+
+  it("the sign-out report ends that device's token only; a password change then ends the others", async () => {
+    const site = await makeSite();
+    const phone = await site.login(MEMBER.email, MEMBER.password);
+    const tablet = await site.login(MEMBER.email, MEMBER.password);
+
+    expect((await signOut(site, phone)).statusCode).toBe(200);
+    expect((await signedInCall(site, phone)).json().error_code).toBe('user_expire');
+    expect((await signOut(site, phone)).statusCode).toBe(401);
+    expect((await signedInCall(site, tablet)).statusCode).toBe(200);
+
+    const changed = await site.post(RESET, { email: MEMBER.email, password: 'Changed12', token: tablet });
+    expect(changed.statusCode).toBe(200);
+    for (const old of [phone, tablet]) expect((await signedInCall(site, old)).statusCode).toBe(401);
+  });
+
+  it('a token made before tokens had ids is signed out alone too, and a revoked id is kept until it expires', async () => {
+    const site = await makeSite();
+    const older = jwt.sign({ sub: String(memberId(site)), ver: 0, exp }, site.settings.jwtSecret, {
+      algorithm: 'HS256',
+    });
+    const newer = await site.login(MEMBER.email, MEMBER.password);
+    expect((await signOut(site, older)).statusCode).toBe(200);
+    expect((await signedInCall(site, older)).statusCode).toBe(401);
+    expect((await signedInCall(site, newer)).statusCode).toBe(200);
+
+    // Another sign-out a day and a second later drops the ids of tokens that have ended by then.
+    site.advance(24 * 60 * 60 * 1000 + 1000);
+    expect((await signOut(site, newer)).statusCode).toBe(200);
+    const kept = site.db.prepare('SELECT COUNT(*) AS n FROM revoked_tokens').get();
+    expect(kept).toEqual({ n: 1 });
   });
 
   // The site's clock stands at 2026-03-02T10:00Z; this is a day later.

@@ -7,6 +7,10 @@ import {
   MAX_EMAIL_LENGTH,
   MAX_NAME_LENGTH,
   MAX_PASSWORD_LENGTH,
+  MAX_SECRET_LENGTH,
+  MAX_SHORT_LENGTH,
+  MAX_TIMEZONE_LENGTH,
+  capped,
   fail,
   isEmail,
   jsonBody,
@@ -25,24 +29,26 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${JWT_V1}/token`, async (req) => {
     if (!limiter.client('token', req.ip)) tooMany();
     const body = jsonBody(req);
-    if (!secretEquals(body.jw_auth_sec, ctx.settings.jwAuthSecLogin)) {
+    if (!secretEquals(capped(body.jw_auth_sec, 'jw_auth_sec', MAX_SECRET_LENGTH), ctx.settings.jwAuthSecLogin)) {
       fail(403, 'This app is not allowed to sign in.', { code: 'jwt_auth_bad_app' });
     }
     const username = optText(body, 'username', undefined, MAX_EMAIL_LENGTH)?.trim() ?? '';
     const password = optText(body, 'password', undefined, MAX_PASSWORD_LENGTH) ?? '';
     if (username === '' || password === '') fail(400, 'E-mail address and password are required.');
-    // Counted before the (slow) check so that a burst of guesses cannot all slip past the limit;
-    // a success clears the count, so staff who sign in often are never locked out.
-    if (!limiter.address('token', username)) tooMany();
+    // Counted per account and client address, so a stranger's guesses elsewhere never lock the owner out.
+    if (!limiter.signInAttempt(username, req.ip)) tooMany();
 
-    const refuse: () => never = () => fail(403, BAD_LOGIN, { code: 'jwt_auth_failed' });
+    const refuse: () => never = () => {
+      limiter.signInFailed(username);
+      return fail(403, BAD_LOGIN, { code: 'jwt_auth_failed' });
+    };
     const user = findUserByEmail(ctx.db, username);
     if (!user) {
       await burnPasswordCheck(password);
       refuse();
     }
     if (!(await checkPassword(password, user.password_hash)) || user.deactivated_at !== null) refuse();
-    limiter.clearAddress('token', username);
+    limiter.signInSucceeded(username, req.ip);
 
     const token = signUserToken({ userId: user.id, version: user.token_version }, ctx.settings.jwtSecret, ctx.now());
     return { token, ...userRecord(ctx.db, user) };
@@ -51,17 +57,20 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/register`, async (req) => {
     if (!limiter.client('register', req.ip)) tooMany();
     const body = jsonBody(req);
-    if (!secretEquals(body.jw_auth_sec, ctx.settings.jwAuthSecSignup)) {
+    if (!secretEquals(capped(body.jw_auth_sec, 'jw_auth_sec', MAX_SECRET_LENGTH), ctx.settings.jwAuthSecSignup)) {
       fail(403, 'This app is not allowed to register users.');
     }
     const name = (key: string) => optText(body, key, undefined, MAX_NAME_LENGTH);
-    const firstName = (name('firstName') ?? name('first_name') ?? '').trim();
-    const lastName = (name('lastName') ?? name('last_name') ?? '').trim();
+    // The form's own names and the copies the app adds are all checked; the form's own win.
+    const [ownFirst, copyFirst, ownLast, copyLast] = ['firstName', 'first_name', 'lastName', 'last_name'].map(name);
+    const firstName = (ownFirst ?? copyFirst ?? '').trim();
+    const lastName = (ownLast ?? copyLast ?? '').trim();
     const email = (optText(body, 'email', undefined, MAX_EMAIL_LENGTH) ?? '').trim();
     const password = optText(body, 'password', undefined, MAX_PASSWORD_LENGTH) ?? '';
     const confirm = optText(body, 'confirmpassword', undefined, MAX_PASSWORD_LENGTH) ?? '';
     const phone = (name('phone') ?? '').trim();
-    const timezone = optText(body, 'timezone', undefined, MAX_NAME_LENGTH) ?? null;
+    const timezone = optText(body, 'timezone', undefined, MAX_TIMEZONE_LENGTH) ?? null;
+    capped(body.term_condition, 'term_condition', MAX_SHORT_LENGTH);
 
     if (firstName === '' || lastName === '') fail(400, 'First and last name are required.');
     if (!isEmail(email)) fail(400, 'Please enter a valid e-mail address.');

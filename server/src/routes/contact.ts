@@ -2,13 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../records.js';
 import { API_V1 } from '../paths.js';
-import { ApiError, AppContext, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, jsonBody } from '../http.js';
+import { ApiError, AppContext, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, MAX_TIMEZONE_LENGTH, jsonBody } from '../http.js';
 
 const refuse = (msg: string): never => {
   throw new ApiError(400, { msg, errormsg: msg });
 };
 
 const MAX_MESSAGE_LENGTH = 5000;
+const TOO_MANY_MESSAGES = 'You have sent several messages in a short time. Please try again later.';
 
 function text(body: Record<string, unknown>, key: string, max: number): string {
   const v = body[key];
@@ -21,10 +22,14 @@ function text(body: Record<string, unknown>, key: string, max: number): string {
 
 export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/contactus`, async (req) => {
+    // Anyone may write, without an account: a flood from one client address is cut off.
+    if (!ctx.limiter.message(req.ip)) {
+      throw new ApiError(429, { msg: TOO_MANY_MESSAGES, errormsg: TOO_MANY_MESSAGES, code: 'too_many_attempts' });
+    }
     const body = jsonBody(req, () => refuse('The request body must be a JSON object.'));
     const email = text(body, 'email', MAX_EMAIL_LENGTH);
     const contactNum = text(body, 'contact_num', MAX_NAME_LENGTH);
-    const timezone = text(body, 'timezone', MAX_NAME_LENGTH) || null;
+    const timezone = text(body, 'timezone', MAX_TIMEZONE_LENGTH) || null;
     const message = text(body, 'message', MAX_MESSAGE_LENGTH);
     if (email === '' || message === '') refuse('Please enter your e-mail address and a message.');
 

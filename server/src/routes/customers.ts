@@ -1,6 +1,7 @@
 // Customers: the paged and searchable list, one customer's details, registration, the sale outcome
 // and the steps of the sales process.
 import type { FastifyInstance } from 'fastify';
+import { prepared } from '../db.js';
 import { nowIso, type CustomerRow, type TradeInRow } from '../records.js';
 import {
   CUSTOMER_PAGE_SIZE,
@@ -12,7 +13,19 @@ import {
   visibleTo,
 } from '../customers.js';
 import { API_V1 } from '../paths.js';
-import { AppContext, EMAIL_RE, fail, jsonBody, optText, requireUser, type ReplyBody } from '../http.js';
+import {
+  AppContext,
+  EMAIL_RE,
+  MAX_FORM_JSON_LENGTH,
+  MAX_SHORT_LENGTH,
+  capped,
+  fail,
+  jsonBody,
+  optText,
+  requireUser,
+  timezoneOf,
+  type ReplyBody,
+} from '../http.js';
 import { SALES_STEPS } from './sales-steps.js';
 import { notifyCustomerAdded, notifySaleRecorded } from '../notifications.js';
 
@@ -22,6 +35,7 @@ const SALE_ANSWERS = new Set(['Yes', 'No']);
 /** A page number: a whole number from 1 (or its text); absent means the first page. */
 function pageOf(value: unknown): number {
   if (value === undefined || value === null) return 1;
+  capped(value, 'page', MAX_SHORT_LENGTH);
   const page = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
   if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1)
     fail(400, 'The field page must be a page number from 1.');
@@ -35,7 +49,7 @@ function containsPattern(text: string): string {
 
 /** The customer form as the app sends it: the JSON text of an object (an object itself is taken too). */
 function customerForm(value: unknown): ReplyBody {
-  let form: unknown = value;
+  let form: unknown = capped(value, 'customerDetails', MAX_FORM_JSON_LENGTH);
   if (typeof value === 'string') {
     try {
       form = JSON.parse(value);
@@ -58,6 +72,7 @@ function formText(form: ReplyBody, key: string, max: number): string {
 
 /** The worksheet figures: the JSON text of an object of plain values. */
 function negotiationFigures(value: unknown): ReplyBody {
+  capped(value, 'negotiations_data', MAX_FORM_JSON_LENGTH);
   let figures: unknown;
   try {
     figures = typeof value === 'string' ? JSON.parse(value) : undefined;
@@ -91,6 +106,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
     const page = pageOf(body.page);
+    const timezone = timezoneOf(body);
     const search = optText(body, 'searchText')?.trim() ?? '';
     if (search.length > MAX_SEARCH) fail(400, 'The search text is too long.');
 
@@ -104,13 +120,12 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
       params.push(...Array<string>(5).fill(containsPattern(search)));
     }
-    const rows = ctx.db
-      .prepare(
-        `SELECT c.* FROM customers c WHERE ${where.join(' AND ')}
+    const rows = prepared(
+      ctx.db,
+      `SELECT c.* FROM customers c WHERE ${where.join(' AND ')}
          ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...params, CUSTOMER_PAGE_SIZE, (page - 1) * CUSTOMER_PAGE_SIZE) as CustomerRow[];
-    const allCustomers = rows.map((row) => customerListEntry(row, body.timezone));
+    ).all(...params, CUSTOMER_PAGE_SIZE, (page - 1) * CUSTOMER_PAGE_SIZE) as CustomerRow[];
+    const allCustomers = rows.map((row) => customerListEntry(row, timezone));
     // The first page also tells the app where the lot is (the lot guard reads it).
     return page === 1 ? { status: 'ok', allCustomers, ...lotFields(ctx.db, user) } : { status: 'ok', allCustomers };
   });
@@ -119,13 +134,14 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
     const customer = requireVisibleCustomer(ctx.db, user, body.customerID);
-    return { status: 'ok', customer_details: customerDetails(customer, body.timezone) };
+    return { status: 'ok', customer_details: customerDetails(customer, timezoneOf(body)) };
   });
 
   app.post(`${API_V1}/add_customer`, async (req) => {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
     const form = customerForm(body.customerDetails);
+    timezoneOf(body);
     const firstName = formText(form, 'first_name', 60);
     const lastName = formText(form, 'last_name', 60);
     const email = formText(form, 'email', 120);
@@ -150,6 +166,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
     const customer = requireVisibleCustomer(ctx.db, user, body.customerID);
+    timezoneOf(body);
     const salemade = body.salemade;
     if (typeof salemade !== 'string' || !SALE_ANSWERS.has(salemade))
       fail(400, 'The field salemade must be "Yes" or "No".');
@@ -158,7 +175,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     let tradein: TradeInRow | undefined;
     if (body.tradinID !== undefined && body.tradinID !== null && body.tradinID !== '') {
-      const tradeinId = customerIdOf(body.tradinID);
+      const tradeinId = customerIdOf(capped(body.tradinID, 'tradinID', MAX_SHORT_LENGTH));
       tradein =
         tradeinId === null
           ? undefined
@@ -187,7 +204,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The steps are the same for everyone and carry no customer data, so no token is asked for.
   app.post(`${API_V1}/get_service_info`, async (req) => {
-    jsonBody(req);
+    timezoneOf(jsonBody(req));
     return { status: 'ok', serviceProcess: SALES_STEPS };
   });
 }

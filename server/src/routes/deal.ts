@@ -4,15 +4,19 @@ import type { FastifyInstance } from 'fastify';
 import { requireVisibleCustomer } from '../customers.js';
 import { nowIso, type TradeInRow } from '../records.js';
 import { API_V1 } from '../paths.js';
-import { AppContext, ReplyBody, fail, jsonBody, requireUser } from '../http.js';
+import { AppContext, MAX_SHORT_LENGTH, ReplyBody, capped, fail, jsonBody, requireUser, timezoneOf } from '../http.js';
 
-const AMOUNT_TEXT = /^\s*\+?(\d+\.?\d*|\.\d+)\s*$/;
+/**
+ * Digits with at most one point, checked after trimming: no two repeats can take the same digits
+ * (the point stands between them), so a failing text costs linear time; the length is capped first.
+ */
+const AMOUNT_TEXT = /^\+?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** A money amount as the app sends it (a number or a numeric text, never negative), kept as text. */
 function amountOf(body: ReplyBody, key: string): string {
-  const v = body[key];
+  const v = capped(body[key], key, MAX_SHORT_LENGTH);
   if (typeof v === 'number' && Number.isFinite(v) && v >= 0) return String(v);
-  if (typeof v === 'string' && AMOUNT_TEXT.test(v)) return v.trim();
+  if (typeof v === 'string' && AMOUNT_TEXT.test(v.trim())) return v.trim();
   return fail(400, `The field ${key} must be an amount.`);
 }
 
@@ -49,6 +53,7 @@ export function dealRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
     const customer = requireVisibleCustomer(ctx.db, user, body.customerID);
+    timezoneOf(body);
     return {
       status: 'ok',
       details: tradeInDetails(ctx, customer.id),
@@ -63,6 +68,7 @@ export function dealRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
     const customer = requireVisibleCustomer(ctx.db, user, body.customer_id);
+    timezoneOf(body);
     const currentPayment = amountOf(body, 'current_payment');
     const amountFinance = amountOf(body, 'amount_finance');
     ctx.db

@@ -1,12 +1,15 @@
-// Picture uploads (multipart): customer photos and the user's own profile picture.
+// Picture uploads (multipart): customer photos and the user's own profile picture, each stored
+// re-encoded without its metadata, in place of the picture it replaces.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import sharp from 'sharp';
+import { SiteBusyError, Slots } from '../busy.js';
 import { requireVisibleCustomer } from '../customers.js';
-import { nowIso, type UserRow } from '../records.js';
+import { nowIso, type CustomerRow, type UserRow } from '../records.js';
 import { API_V1, UPLOADS_PREFIX } from '../paths.js';
-import { ApiError, AppContext, fail, requireUser } from '../http.js';
+import { ApiError, AppContext, MAX_SHORT_LENGTH, capped, fail, requireUser } from '../http.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -39,22 +42,48 @@ interface Upload {
   user: UserRow;
   fields: Record<string, string>;
   file?: Buffer;
+  /** Gives back the upload's place among those in flight. */
+  release: () => void;
 }
+
+/** Uploads read or worked on at once, site-wide: each holds up to 5 MB and its decoded pixels. */
+export const MAX_UPLOADS_IN_FLIGHT = 8;
+/**
+ * Pictures re-encoded at once. Each takes one of Node's four pool threads, which file reads share,
+ * so two always stay free for the app's files and the pictures served.
+ */
+export const MAX_ENCODES = 2;
+/** Larger pictures (in pixels) are refused undecoded: a small file can unpack to gigabytes. */
+export const MAX_PIXELS = 50_000_000;
+const BUSY_RETRY_SECONDS = 5;
+
+const uploadsInFlight = new Slots(MAX_UPLOADS_IN_FLIGHT, 0, BUSY_RETRY_SECONDS);
+const encodes = new Slots(MAX_ENCODES, Infinity, BUSY_RETRY_SECONDS);
+// Each picture is worked on once; libvips' cache would only hold memory.
+sharp.cache(false);
 
 /**
  * Reads an upload form. The app sends its text fields first and the file last (upload_for, userToken,
- * customerID, file), so the token is checked as soon as the file part begins: a missing or bad token is
- * refused before a byte of the file is read. A form the parser cannot read answers 400, a limit 413.
+ * customerID, file), so the token is checked as soon as the file part begins: a missing or bad token,
+ * a user over their upload rate, or a site with no room is refused before a byte of the file is read.
+ * A form the parser cannot read answers 400, a limit 413.
  */
 async function readUpload(req: FastifyRequest, ctx: AppContext): Promise<Upload> {
   if (!req.isMultipart()) fail(400, 'Send the picture as multipart form data.');
   const fields: Record<string, string> = {};
   let user: UserRow | undefined;
   let file: Buffer | undefined;
+  let release = () => {};
+  const admit = async (): Promise<UserRow> => {
+    const admitted = requireUser(ctx, fields.userToken, 'userToken');
+    if (!ctx.limiter.upload(admitted.id)) fail(429, TOO_MANY_UPLOADS, { code: 'too_many_attempts' });
+    release = await uploadsInFlight.take();
+    return admitted;
+  };
   try {
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        user ??= requireUser(ctx, fields.userToken);
+        user ??= await admit();
         // toBuffer() enforces the size limit set on the multipart plugin.
         const data = await part.toBuffer();
         if (part.fieldname === 'file') file = data;
@@ -64,51 +93,139 @@ async function readUpload(req: FastifyRequest, ctx: AppContext): Promise<Upload>
       }
     }
   } catch (err) {
-    if (err instanceof ApiError) throw err;
+    release();
+    if (err instanceof ApiError || err instanceof SiteBusyError) throw err;
     const code = (err as { code?: string }).code ?? '';
     if (LIMIT_ERRORS[code]) fail(413, LIMIT_ERRORS[code]);
     fail(400, 'The picture upload could not be read. Please try again.');
   }
-  return { user: user ?? requireUser(ctx, fields.userToken), fields, file };
+  return { user: user ?? requireUser(ctx, fields.userToken, 'userToken'), fields, file, release };
+}
+
+const TOO_MANY_UPLOADS = 'You have uploaded many pictures in a short time. Please try again later.';
+const NO_ROOM = 'You have no room left for more pictures.';
+const UNREADABLE = 'The picture could not be read. Please choose another one.';
+
+/**
+ * The picture drawn afresh in its own format: turned upright by its orientation tag first, then
+ * written without any of its metadata (camera, time, position) or embedded profile.
+ */
+async function reencode(file: Buffer, type: ImageType): Promise<Buffer> {
+  const animated = type.ext === 'gif' || type.ext === 'webp';
+  const release = await encodes.take();
+  try {
+    const image = sharp(file, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated });
+    const { format } = await image.metadata();
+    // The bytes must be the picture they claim to be, not another format behind a borrowed header.
+    if (format !== SHARP_FORMATS[type.ext]) fail(415, UNREADABLE);
+    image.rotate();
+    if (type.ext === 'jpg') image.jpeg({ quality: 85 });
+    else if (type.ext === 'png') image.png();
+    else if (type.ext === 'webp') image.webp({ quality: 85 });
+    else image.gif();
+    return await image.toBuffer();
+  } catch (err) {
+    if (err instanceof ApiError) throw err;
+    return fail(415, UNREADABLE);
+  } finally {
+    release();
+  }
+}
+
+const SHARP_FORMATS: Record<string, string> = { jpg: 'jpeg', png: 'png', webp: 'webp', gif: 'gif' };
+
+interface StoredImage {
+  id: number;
+  owner_user_id: number;
+  file_name: string;
+  size_bytes: number;
 }
 
 export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  /** The pictures a new upload replaces: earlier ones of the same customer, or the user's earlier profile pictures. */
+  const replacedBy = (user: UserRow, customer: CustomerRow | undefined): StoredImage[] =>
+    (customer
+      ? db
+          .prepare(
+            "SELECT id, owner_user_id, file_name, size_bytes FROM images WHERE upload_for = 'customer' AND customer_id = ?",
+          )
+          .all(String(customer.id))
+      : db
+          .prepare(
+            "SELECT id, owner_user_id, file_name, size_bytes FROM images WHERE upload_for = 'user_profile' AND owner_user_id = ?",
+          )
+          .all(user.id)) as StoredImage[];
+
+  const storedBytes = (user: UserRow): number =>
+    (
+      db.prepare('SELECT COALESCE(SUM(size_bytes), 0) AS n FROM images WHERE owner_user_id = ?').get(user.id) as {
+        n: number;
+      }
+    ).n;
+
   app.post(`${API_V1}/update_images`, async (req) => {
-    const { user, fields, file } = await readUpload(req, ctx);
-    const uploadFor = fields.upload_for;
-    if (uploadFor !== 'customer' && uploadFor !== 'user_profile') {
-      fail(400, 'The field upload_for must be "customer" or "user_profile".');
-    }
-    const customerId = (fields.customerID ?? '').trim();
-    if (uploadFor === 'customer' && (customerId === '' || customerId.length > 64)) {
-      fail(400, 'The field customerID is required for a customer picture.');
-    }
-    // A customer picture replaces the picture of a customer the user may see, and only such a one.
-    const customer = uploadFor === 'customer' ? requireVisibleCustomer(ctx.db, user, customerId) : undefined;
-    if (!file || file.length === 0) fail(400, 'No picture was sent.');
-    const type = sniffImage(file);
-    if (!type) fail(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded.');
-
-    const fileName = `${randomUUID()}.${type.ext}`;
-    writeFileSync(join(ctx.settings.uploadsDir, fileName), file, { flag: 'wx' });
-    const url = new URL(`${UPLOADS_PREFIX.slice(1)}${fileName}`, ctx.settings.mainUrl).href;
-    const now = nowIso(ctx.now());
-
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `INSERT INTO images (owner_user_id, upload_for, customer_id, file_name, mime_type, size_bytes, url, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(user.id, uploadFor, uploadFor === 'customer' ? customerId : null, fileName, type.mime, file.length, url, now);
-      if (customer) {
-        ctx.db.prepare('UPDATE customers SET customer_img = ?, updated_at = ? WHERE id = ?').run(url, now, customer.id);
+    const { user, fields, file, release } = await readUpload(req, ctx);
+    try {
+      const uploadFor = capped(fields.upload_for, 'upload_for', MAX_SHORT_LENGTH);
+      if (uploadFor !== 'customer' && uploadFor !== 'user_profile') {
+        fail(400, 'The field upload_for must be "customer" or "user_profile".');
       }
-      if (uploadFor === 'user_profile') {
-        ctx.db.prepare('UPDATE users SET user_image = ?, updated_at = ? WHERE id = ?').run(url, now, user.id);
+      const customerId = (
+        (capped(fields.customerID, 'customerID', MAX_SHORT_LENGTH) as string | undefined) ?? ''
+      ).trim();
+      if (uploadFor === 'customer' && customerId === '') {
+        fail(400, 'The field customerID is required for a customer picture.');
       }
-    })();
+      // A customer picture replaces the picture of a customer the user may see, and only such a one.
+      const customer = uploadFor === 'customer' ? requireVisibleCustomer(db, user, customerId) : undefined;
+      if (!file || file.length === 0) fail(400, 'No picture was sent.');
+      const type = sniffImage(file);
+      if (!type) fail(415, 'Only JPEG, PNG, WebP or GIF pictures can be uploaded.');
 
-    return { status: 'ok', msg: 'Picture uploaded.', url };
+      const picture = await reencode(file, type);
+      const replaced = replacedBy(user, customer);
+      const freed = replaced.reduce((sum, old) => sum + (old.owner_user_id === user.id ? old.size_bytes : 0), 0);
+      if (storedBytes(user) - freed + picture.length > ctx.limiter.limits.storageBytes) fail(413, NO_ROOM);
+
+      const fileName = `${randomUUID()}.${type.ext}`;
+      const path = join(ctx.settings.uploadsDir, fileName);
+      await writeFile(path, picture, { flag: 'wx' });
+      const url = new URL(`${UPLOADS_PREFIX.slice(1)}${fileName}`, ctx.settings.mainUrl).href;
+      const now = nowIso(ctx.now());
+      try {
+        db.transaction(() => {
+          db.prepare(
+            `INSERT INTO images (owner_user_id, upload_for, customer_id, file_name, mime_type, size_bytes, url, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            user.id,
+            uploadFor,
+            customer ? String(customer.id) : null,
+            fileName,
+            type.mime,
+            picture.length,
+            url,
+            now,
+          );
+          if (customer) {
+            db.prepare('UPDATE customers SET customer_img = ?, updated_at = ? WHERE id = ?').run(url, now, customer.id);
+          } else {
+            db.prepare('UPDATE users SET user_image = ?, updated_at = ? WHERE id = ?').run(url, now, user.id);
+          }
+          const drop = db.prepare('DELETE FROM images WHERE id = ?');
+          for (const old of replaced) drop.run(old.id);
+        })();
+      } catch (err) {
+        await rm(path, { force: true });
+        throw err;
+      }
+      // The replaced files go once the new picture is stored and pointed to.
+      await Promise.all(replaced.map((old) => rm(join(ctx.settings.uploadsDir, old.file_name), { force: true })));
+      return { status: 'ok', msg: 'Picture uploaded.', url };
+    } finally {
+      release();
+    }
   });
 }

@@ -1,7 +1,8 @@
 // Lists and deletes the signed-in user's notifications.
 import type { FastifyInstance } from 'fastify';
 import { API_V1 } from '../paths.js';
-import { AppContext, fail, jsonBody, requireUser } from '../http.js';
+import { ZoneFormat } from '../dates.js';
+import { AppContext, MAX_SHORT_LENGTH, capped, fail, jsonBody, requireUser } from '../http.js';
 
 export const NOTIFICATIONS_PAGE_SIZE = 10;
 const MAX_PAGE = 100_000;
@@ -13,24 +14,17 @@ interface NotificationRow {
 }
 
 /** A list date as the user reads it: in their own time zone when the site knows it, else UTC. */
-function shownDate(iso: string, timeZone: string | null): string {
-  const options: Intl.DateTimeFormatOptions = {
-    year: 'numeric',
-    month: 'short',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  };
-  const date = new Date(iso);
-  try {
-    return new Intl.DateTimeFormat('en-US', { ...options, timeZone: timeZone || 'UTC' }).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' }).format(date);
-  }
-}
+const SHOWN_DATE = new ZoneFormat({
+  year: 'numeric',
+  month: 'short',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
 
 /** Page numbers start at 0; the app sends a number, a text of digits is taken as well. */
 function pageNumber(value: unknown): number {
+  capped(value, 'page', MAX_SHORT_LENGTH);
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_PAGE) {
     fail(400, 'The field page must be a whole number from 0.');
@@ -39,6 +33,7 @@ function pageNumber(value: unknown): number {
 }
 
 function notificationId(value: unknown): number {
+  capped(value, 'nid', MAX_SHORT_LENGTH);
   const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) fail(400, 'The field nid must be an id.');
   return n;
@@ -62,7 +57,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       my_notifications: rows.map((row) => ({
         nid: row.id,
         notification_msg: row.message,
-        date: shownDate(row.created_at, tz),
+        date: SHOWN_DATE.in(tz).format(new Date(row.created_at)),
       })),
     };
   });

@@ -7,21 +7,25 @@ import {
   AppContext,
   MAX_EMAIL_LENGTH,
   MAX_PASSWORD_LENGTH,
+  MAX_SHORT_LENGTH,
   SESSION_EXPIRED,
+  capped,
   endUserTokens,
   failWithMessage,
   isEmail,
   jsonBody,
+  optText,
+  timezoneOf,
   userForToken,
 } from '../http.js';
 import { TOO_MANY_ATTEMPTS } from '../limits.js';
-import { hashPassword, makeResetCode, secretEquals } from '../security.js';
+import { MAX_TOKEN_LENGTH, hashPassword, makeResetCode, secretEquals } from '../security.js';
 
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
-/** Wrong codes allowed per address, counted across resends; four digits are otherwise quick to try out. */
+/** Wrong guesses a code survives; the next one spends it, and the owner asks for a new code. */
 export const RESET_CODE_MAX_FAILURES = 5;
-/** How long an address that used up its wrong codes gets no new code. */
-export const RESET_LOCK_MS = 15 * 60 * 1000;
+/** The window of the daily limit on codes mailed to one address. */
+export const RESET_CODE_DAY_MS = 24 * 60 * 60 * 1000;
 
 interface ResetCodeRow {
   email: string;
@@ -29,20 +33,20 @@ interface ResetCodeRow {
   sent_at_ms: number;
   failed_attempts: number;
   used_at: string | null;
-  locked_until_ms: number | null;
 }
 
 const badBody = (): never => failWithMessage(400, 'Error', 'The request body must be a JSON object.');
 const tooMany = (): never => failWithMessage(429, 'Too many attempts', TOO_MANY_ATTEMPTS);
-const locked = (): never =>
-  failWithMessage(429, 'Too many wrong codes', 'Too many wrong codes were entered. Please try again in 15 minutes.');
+const tooManyCodes = (): never =>
+  failWithMessage(
+    429,
+    'Too many codes',
+    'Too many special codes were asked for this e-mail address today. Please use the latest one or try again tomorrow.',
+  );
+const onBadField = (msg: string): never => failWithMessage(400, 'Error', msg);
 
 function textField(body: Record<string, unknown>, key: string, max: number): string {
-  const v = body[key];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') failWithMessage(400, 'Error', `The field ${key} must be text.`);
-  if (v.length > max) failWithMessage(400, 'Error', `The field ${key} is too long (at most ${max} characters).`);
-  return v;
+  return optText(body, key, onBadField, max) ?? '';
 }
 
 /** The app sends the code as a number first and as text on "Resend"; both mean the same four digits. */
@@ -58,42 +62,51 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const readRow = (email: string) =>
     db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetCodeRow | undefined;
 
-  /** The address's row, with a lock that has run out lifted (its count of wrong codes starts again). */
-  function currentRow(email: string, nowMs: number): ResetCodeRow | undefined {
-    const row = readRow(email);
-    if (row?.locked_until_ms != null && nowMs >= row.locked_until_ms) {
-      db.prepare('UPDATE reset_codes SET failed_attempts = 0, locked_until_ms = NULL WHERE email = ?').run(email);
-      return { ...row, failed_attempts: 0, locked_until_ms: null };
-    }
-    return row;
+  /** A wrong guess at the address's live code; the last one allowed spends it. */
+  function countWrongCode(email: string): void {
+    db.prepare(
+      `UPDATE reset_codes SET failed_attempts = failed_attempts + 1,
+         code = CASE WHEN failed_attempts + 1 >= ? THEN '' ELSE code END
+       WHERE email = ? AND code <> ''`,
+    ).run(RESET_CODE_MAX_FAILURES, email);
   }
 
-  const isLocked = (row: ResetCodeRow | undefined) => row?.locked_until_ms != null;
-
-  /** Counts a wrong code against the address, whether or not it has an account; the last one locks it. */
-  function countWrongCode(email: string, nowMs: number): void {
-    db.prepare(
-      `INSERT INTO reset_codes (email, code, sent_at_ms, failed_attempts) VALUES (?, '', 0, 1)
-       ON CONFLICT(email) DO UPDATE SET failed_attempts = failed_attempts + 1`,
-    ).run(email);
-    db.prepare(`UPDATE reset_codes SET code = '', locked_until_ms = ? WHERE email = ? AND failed_attempts >= ?`).run(
-      nowMs + RESET_LOCK_MS,
-      email,
-      RESET_CODE_MAX_FAILURES,
+  function wrongCode(email: string): never {
+    countWrongCode(email);
+    return failWithMessage(
+      400,
+      'Code was incorrect',
+      'The special code is wrong or has expired. Please ask for a new one.',
     );
+  }
+
+  /**
+   * Counts a code asked for `email` against its daily limit, whether or not an account uses the
+   * address, so the answer cannot tell the two apart; false when the address has had its codes today.
+   */
+  function takeDailyCode(email: string, nowMs: number): boolean {
+    const since = nowMs - RESET_CODE_DAY_MS;
+    db.prepare('DELETE FROM reset_code_requests WHERE requested_at_ms <= ?').run(since);
+    const { n } = db
+      .prepare('SELECT COUNT(*) AS n FROM reset_code_requests WHERE email = ? AND requested_at_ms > ?')
+      .get(email, since) as { n: number };
+    if (n >= limiter.limits.codesPerDay) return false;
+    db.prepare('INSERT INTO reset_code_requests (email, requested_at_ms) VALUES (?, ?)').run(email, nowMs);
+    return true;
   }
 
   app.post(`${API_V1}/send_specialCode`, async (req) => {
     if (!limiter.client('send_specialCode', req.ip)) tooMany();
     const body = jsonBody(req, badBody);
     const email = textField(body, 'email', MAX_EMAIL_LENGTH).trim();
+    // Whatever code the caller sends is ignored: the site makes the code, so only the mailbox knows it.
+    capped(body.special_code, 'special_code', MAX_SHORT_LENGTH, onBadField);
+    timezoneOf(body, onBadField);
     if (email === '') failWithMessage(400, 'Email required', 'Please enter the e-mail address of your account.');
     if (!isEmail(email)) failWithMessage(400, 'Invalid email', 'Please enter a valid e-mail address.');
-    // Whatever code the caller sends is ignored: the site makes the code, so only the mailbox knows it.
 
     const nowMs = ctx.now();
-    if (isLocked(currentRow(email, nowMs))) locked();
-    if (!limiter.address('send_specialCode', email)) tooMany();
+    if (!takeDailyCode(email, nowMs)) tooManyCodes();
 
     const user = findUserByEmail(db, email);
     if (user) {
@@ -103,10 +116,11 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
         `Hello ${user.first_name},\n\nYour special code is ${code}. Enter it in the app to choose a new password.\n` +
         'The code works once and expires in one hour.\n';
       db.transaction(() => {
-        // Wrong codes keep counting across resends; only a success or the end of a lock resets them.
+        // A new code gets its own allowance of wrong guesses; the daily limit bounds how many there are.
         db.prepare(
           `INSERT INTO reset_codes (email, code, sent_at_ms, failed_attempts, used_at) VALUES (?, ?, ?, 0, NULL)
-           ON CONFLICT(email) DO UPDATE SET code = excluded.code, sent_at_ms = excluded.sent_at_ms, used_at = NULL`,
+           ON CONFLICT(email) DO UPDATE SET code = excluded.code, sent_at_ms = excluded.sent_at_ms,
+             failed_attempts = 0, used_at = NULL`,
         ).run(user.email, code, nowMs);
         db.prepare(
           'INSERT INTO mail_outbox (to_email, subject, body, special_code, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -125,15 +139,19 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = jsonBody(req, badBody);
     const email = textField(body, 'email', MAX_EMAIL_LENGTH).trim();
     const password = textField(body, 'password', MAX_PASSWORD_LENGTH);
+    capped(body.special_code, 'special_code', MAX_SHORT_LENGTH, onBadField);
+    timezoneOf(body, onBadField);
     if (email === '') failWithMessage(400, 'Email required', 'The e-mail address is missing.');
     if (password === '') failWithMessage(400, 'Password required', 'Please enter a new password.');
 
     const nowMs = ctx.now();
     let user: UserRow;
+    /** Spends the reset code in the transaction that sets the password; false when it is no longer live. */
+    let spendCode: () => boolean = () => true;
 
     if (body.token !== undefined && body.token !== null) {
       // Signed-in change of password: the token must belong to the account being changed.
-      const owner = userForToken(ctx, body.token);
+      const owner = userForToken(ctx, capped(body.token, 'token', MAX_TOKEN_LENGTH, onBadField));
       if (!owner) {
         throw new ApiError(401, {
           msg_header: 'Session expired',
@@ -147,37 +165,32 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       user = owner;
     } else {
-      const row = currentRow(email, nowMs);
-      if (isLocked(row)) locked();
-      const wrong: () => never = () => {
-        countWrongCode(email, nowMs);
-        return failWithMessage(
-          400,
-          'Code was incorrect',
-          'The special code is wrong or has expired. Please ask for a new one.',
-        );
-      };
+      const row = readRow(email);
       const code = normaliseCode(body.special_code);
       const found = findUserByEmail(db, email);
-      if (code === null || !row || !found || row.code === '' || row.used_at !== null) wrong();
-      if (nowMs - row.sent_at_ms > RESET_CODE_TTL_MS || !secretEquals(code, row.code)) wrong();
-      // Spent before the new password is worked out, so two requests racing with one code cannot both win.
-      const spent = db
-        .prepare(
-          `UPDATE reset_codes SET used_at = ?, code = '', failed_attempts = 0, locked_until_ms = NULL
-           WHERE email = ? AND used_at IS NULL AND code = ?`,
-        )
-        .run(nowIso(nowMs), email, row.code);
-      if (spent.changes !== 1) wrong();
+      if (code === null || !row || !found || row.code === '' || row.used_at !== null) wrongCode(email);
+      if (nowMs - row.sent_at_ms > RESET_CODE_TTL_MS || !secretEquals(code, row.code)) wrongCode(email);
+      // Only one of two requests racing with one code can spend it; a code replaced meanwhile is spent by nobody.
+      spendCode = () =>
+        db
+          .prepare(
+            `UPDATE reset_codes SET used_at = ?, code = '', failed_attempts = 0
+             WHERE email = ? AND used_at IS NULL AND code = ?`,
+          )
+          .run(nowIso(nowMs), email, row.code).changes === 1;
       user = found;
     }
 
+    // Worked out before the code is spent: a site too busy to hash leaves the code usable.
     const hash = await hashPassword(password);
-    db.transaction(() => {
+    const changed = db.transaction(() => {
+      if (!spendCode()) return false;
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(nowMs), user.id);
       // A new password ends every session signed in with the old one.
       endUserTokens(ctx, user.id);
+      return true;
     })();
+    if (!changed) wrongCode(email);
 
     return {
       msg_header: 'Password changed',

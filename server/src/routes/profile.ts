@@ -2,7 +2,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nowIso, type UserRow } from '../records.js';
 import { API_V1 } from '../paths.js';
-import { AppContext, fail, jsonBody, optText, requireUser, type ReplyBody } from '../http.js';
+import {
+  AppContext,
+  MAX_EMAIL_LENGTH,
+  MAX_NAME_LENGTH,
+  capped,
+  fail,
+  jsonBody,
+  optText,
+  requireUser,
+  timezoneOf,
+  type ReplyBody,
+} from '../http.js';
 import { profileExtras } from '../profiles.js';
 
 const NAME_MAX = 60;
@@ -49,7 +60,10 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       const lastName = (optText(body, 'last_name') ?? '').trim();
       const dealerName = (optText(body, 'dealerShip_name') ?? '').trim();
       const about = optText(body, 'about') ?? '';
-      const rawPhone = body.phone;
+      // Sent back as the site gave it; the sign-in name is not changed here.
+      capped(body.email, 'email', MAX_EMAIL_LENGTH);
+      timezoneOf(body);
+      const rawPhone = capped(body.phone, 'phone', MAX_NAME_LENGTH);
       if (rawPhone !== undefined && rawPhone !== null && typeof rawPhone !== 'string' && typeof rawPhone !== 'number') {
         fail(400, 'The field phone must be text.');
       }
@@ -63,7 +77,6 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (phone.length > PHONE_MAX) return refused('Please enter a valid phone number.');
       if (about.length > ABOUT_MAX) return refused(`The about text can be at most ${ABOUT_MAX} characters long.`);
 
-      // The e-mail address is the sign-in name and is not changed here, whatever the body says.
       const now = nowIso(ctx.now());
       ctx.db.transaction(() => {
         ctx.db
@@ -81,7 +94,9 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 
   app.post(`${API_V1}/deactivate_account_api`, async (req) => {
-    const user = requireUser(ctx, jsonBody(req).token);
+    const body = jsonBody(req);
+    const user = requireUser(ctx, body.token);
+    timezoneOf(body);
     const now = nowIso(ctx.now());
     ctx.db.transaction(() => {
       // Every token issued so far stops working, and sign-in refuses the account from now on.

@@ -4,7 +4,22 @@ import type { Db } from '../db.js';
 import { customerListEntry, lotFields } from '../customers.js';
 import { findUserByEmail, nowIso, type CustomerRow, type UserRow } from '../records.js';
 import { API_V1 } from '../paths.js';
-import { AppContext, EMAIL_RE, ReplyBody, fail, jsonBody, requireUser } from '../http.js';
+import {
+  AppContext,
+  EMAIL_RE,
+  MAX_EMAIL_LENGTH,
+  MAX_FORM_JSON_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_SECRET_LENGTH,
+  MAX_SHORT_LENGTH,
+  ReplyBody,
+  capped,
+  fail,
+  jsonBody,
+  requireUser,
+  timezoneOf,
+} from '../http.js';
+import { TOO_MANY_ATTEMPTS } from '../limits.js';
 import { hashPassword, secretEquals } from '../security.js';
 
 /** Customers per page of a member's list. */
@@ -13,7 +28,7 @@ export const MEMBER_CUSTOMERS_PAGE_SIZE = 10;
 export const DEFAULT_LOT_RADIUS_MILES = 5;
 
 const MAX_ADDRESS_LENGTH = 500;
-const MAX_NAME_LENGTH = 80;
+const MAX_MEMBER_NAME_LENGTH = 80;
 const MAX_PASSWORD_LENGTH = 200;
 
 const MANAGER_ONLY_LOT = 'Only the lot manager can change the lot address.';
@@ -21,6 +36,8 @@ const MANAGER_ONLY_MEMBERS = 'Only the lot manager can add team members.';
 const BAD_ADDRESS = 'Please enter valid address.';
 const EMAIL_TAKEN = 'An account with this e-mail address already exists.';
 const MEMBER_NOT_FOUND = 'Team member not found.';
+
+const tooMany = (): never => fail(429, TOO_MANY_ATTEMPTS, { code: 'too_many_attempts' });
 
 const LOT_SAVED: Record<string, string> = {
   add: 'Lot address added successfully.',
@@ -56,14 +73,14 @@ function coordinate(value: unknown, limit: number, zeroAllowed: boolean): number
 }
 
 function requiredText(value: unknown, field: string, maxLength: number): string {
+  capped(value, field, maxLength);
   if (typeof value !== 'string' || value.trim() === '') fail(400, `The field ${field} is required.`);
-  const text = value.trim();
-  if (text.length > maxLength) fail(400, `The field ${field} is too long.`);
-  return text;
+  return value.trim();
 }
 
 /** The new member's fields: the JSON text of the app's form (an object is taken as well). */
 function memberForm(raw: unknown): Record<string, unknown> {
+  capped(raw, 'teamMemeber', MAX_FORM_JSON_LENGTH);
   if (isRecord(raw)) return raw;
   if (typeof raw === 'string') {
     try {
@@ -79,6 +96,7 @@ function memberForm(raw: unknown): Record<string, unknown> {
 /** A page number of 1 or more; a text of digits is taken as the number it spells. */
 function pageNumber(value: unknown): number {
   if (value === undefined || value === null) return 1;
+  capped(value, 'page', MAX_SHORT_LENGTH);
   const page = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
   if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 1)
     fail(400, 'The field page must be 1 or more.');
@@ -86,6 +104,7 @@ function pageNumber(value: unknown): number {
 }
 
 function memberId(value: unknown): number {
+  capped(value, 'memberID', MAX_SHORT_LENGTH);
   const id = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value.trim()) : value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) fail(400, 'The field memberID is required.');
   return id;
@@ -133,7 +152,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
     if (user.role !== 'manager') fail(403, MANAGER_ONLY_LOT);
-    const type = body.type;
+    const type = capped(body.type, 'type', MAX_SHORT_LENGTH);
     if (type !== 'add' && type !== 'update' && type !== 'remove') {
       fail(400, 'The field type must be "add", "update" or "remove".');
     }
@@ -144,6 +163,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     const location = body.location_arr;
     if (!isRecord(location)) fail(400, BAD_ADDRESS);
+    capped(location.address, 'address', MAX_ADDRESS_LENGTH);
     const address = typeof location.address === 'string' ? location.address.trim() : '';
     const lat = coordinate(location.lat, 90, false);
     const lng = coordinate(location.lng, 180, true);
@@ -159,22 +179,27 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post(`${API_V1}/doMemberAdd`, async (req) => {
+    if (!ctx.limiter.client('doMemberAdd', req.ip)) tooMany();
     const body = jsonBody(req);
     const manager = requireUser(ctx, body.token);
     if (manager.role !== 'manager') fail(403, MANAGER_ONLY_MEMBERS);
+    timezoneOf(body);
     const form = memberForm(body.teamMemeber);
-    if (!secretEquals(form.jw_auth_sec, ctx.settings.jwAuthSecLogin))
+    if (!secretEquals(capped(form.jw_auth_sec, 'jw_auth_sec', MAX_SECRET_LENGTH), ctx.settings.jwAuthSecLogin))
       fail(403, 'This app is not allowed to add members.');
 
-    const firstName = requiredText(form.first_name, 'first_name', MAX_NAME_LENGTH);
-    const lastName = requiredText(form.last_name, 'last_name', MAX_NAME_LENGTH);
-    const email = requiredText(form.email, 'email', 254);
+    const firstName = requiredText(form.first_name, 'first_name', MAX_MEMBER_NAME_LENGTH);
+    const lastName = requiredText(form.last_name, 'last_name', MAX_MEMBER_NAME_LENGTH);
+    const email = requiredText(form.email, 'email', MAX_EMAIL_LENGTH);
     if (!EMAIL_RE.test(email)) fail(400, 'Please enter a valid e-mail address.');
+    capped(form.password, 'password', MAX_PASSWORD_LENGTH);
     if (typeof form.password !== 'string' || form.password === '') fail(400, 'The field password is required.');
-    if (form.password.length > MAX_PASSWORD_LENGTH) fail(400, 'The field password is too long.');
+    capped(form.phone, 'phone', MAX_NAME_LENGTH);
     const phone = typeof form.phone === 'string' ? form.phone.trim().slice(0, 20) : '';
 
     if (findUserByEmail(ctx.db, email)) fail(409, EMAIL_TAKEN);
+    // Counted where the slow part starts: each addition hashes a password.
+    if (!ctx.limiter.memberAdded(manager.id)) tooMany();
     const hash = await hashPassword(form.password);
     const now = nowIso(ctx.now());
     try {
@@ -197,6 +222,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = requireUser(ctx, body.token);
     const id = memberId(body.memberID);
     const page = pageNumber(body.page);
+    const timezone = timezoneOf(body);
     // The lot's manager sees every member of the lot; a member sees only their own page.
     const member = ctx.db
       .prepare(`SELECT * FROM users WHERE id = ? AND dealer_id = ? AND role = 'team_member'`)
@@ -210,7 +236,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
       status: 'ok',
       memberDetails: teamMemberEntry(member),
       other_details: memberCounts(ctx.db, member.id),
-      allCustomers: rows.map((row) => customerListEntry(row, body.timezone)),
+      allCustomers: rows.map((row) => customerListEntry(row, timezone)),
     };
   });
 }

@@ -12,14 +12,25 @@ import {
 import { findVisibleCustomer, requireVisibleCustomer } from '../customers.js';
 import { nowIso, type TradeInRow, type UserRow } from '../records.js';
 import { API_V1 } from '../paths.js';
-import { AppContext, ReplyBody, fail, jsonBody, requireUser } from '../http.js';
+import {
+  AppContext,
+  MAX_FORM_JSON_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_SHORT_LENGTH,
+  ReplyBody,
+  capped,
+  fail,
+  jsonBody,
+  requireUser,
+  timezoneOf,
+} from '../http.js';
 import { WalkInputError, conditionDeduction, damageDeduction, valueTradeIn } from '../valuation.js';
 
 const VEHICLE_KEYS = ['year', 'make', 'model', 'trim', 'style'] as const;
 
 /** A choice of the look-up: text as listed; a year may also come as a number (a stored trade-in's). */
 function choice(body: ReplyBody, key: string): string | undefined {
-  const v = body[key];
+  const v = capped(body[key], key, MAX_NAME_LENGTH);
   if (v === undefined || v === null) return undefined;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   if (typeof v !== 'string') fail(400, `The field ${key} must be text.`);
@@ -28,7 +39,7 @@ function choice(body: ReplyBody, key: string): string | undefined {
 
 /** A field holding the JSON text of an object (the app sends its forms that way). */
 function jsonObjectField(body: ReplyBody, key: string): ReplyBody {
-  const text = body[key];
+  const text = capped(body[key], key, MAX_FORM_JSON_LENGTH);
   if (typeof text !== 'string') fail(400, `The field ${key} must be the JSON text of an object.`);
   let value: unknown;
   try {
@@ -55,6 +66,7 @@ function vehicleChoice(values: ReplyBody): VehicleChoice {
 /** A record id as the app sends it: a whole number, or the text of one. */
 function recordId(value: unknown, what: string): number | undefined {
   if (value === undefined || value === null || value === '') return undefined;
+  capped(value, what, MAX_SHORT_LENGTH);
   const id = typeof value === 'string' && /^[0-9]{1,15}$/.test(value.trim()) ? Number(value) : value;
   if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) fail(400, `The field ${what} must be an id.`);
   return id;
@@ -62,6 +74,7 @@ function recordId(value: unknown, what: string): number | undefined {
 
 /** Miles as typed: a number not below zero, or the text of one. */
 function mileage(value: unknown): number {
+  capped(value, 'miles', MAX_SHORT_LENGTH);
   const miles = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   if (typeof miles !== 'number' || !Number.isFinite(miles) || miles < 0)
     fail(400, 'Please enter the miles as a number.');
@@ -106,6 +119,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Which list comes back follows from the keys: none, a make, a model (with year and make), a trim.
   app.post(`${API_V1}/get_form_fields`, async (req) => {
     const body = jsonBody(req);
+    timezoneOf(body);
     // Guests ask without a token; a signed-in user's token must still be good.
     if (body.token !== undefined && body.token !== null) requireUser(ctx, body.token);
     const year = choice(body, 'year');
@@ -131,7 +145,9 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The guest's look-up: the catalogue data of the chosen vehicle; an unknown one gives an empty list.
   app.post(`${API_V1}/findVehicleDetails`, async (req) => {
-    const chosen = vehicleChoice(jsonObjectField(jsonBody(req), 'values'));
+    const body = jsonBody(req);
+    timezoneOf(body);
+    const chosen = vehicleChoice(jsonObjectField(body, 'values'));
     const found = findCatalogueVehicle(ctx.db, chosen);
     const details = found
       ? [
@@ -154,6 +170,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/getCostOfVehicles`, async (req) => {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
+    timezoneOf(body);
     if (recordId(body.customer_id, 'customer_id') === undefined) fail(400, 'Please choose a customer first.');
     const customer = requireVisibleCustomer(ctx.db, user, body.customer_id);
     const values = jsonObjectField(body, 'values');
@@ -187,10 +204,12 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/getCostOfVehiclesTradeWalk`, async (req) => {
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
+    timezoneOf(body);
     const values = jsonObjectField(body, 'values');
     const tradeInId = recordId(body.inserted_id, 'inserted_id');
     const row = tradeInId === undefined ? undefined : tradeInFor(ctx, user, tradeInId);
-    const second = body.secondThrough === true || body.secondThrough === 'true';
+    const secondThrough = capped(body.secondThrough, 'secondThrough', MAX_SHORT_LENGTH);
+    const second = secondThrough === true || secondThrough === 'true';
 
     const damageAmt = walkDeduction(() => (second ? conditionDeduction(values) : damageDeduction(values)));
     if (row) {

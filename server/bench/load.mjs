@@ -1,0 +1,307 @@
+// Load figures for the site under abuse, run by hand (never in CI): starts the built site on a
+// scratch database and measures how long unrelated requests wait while one scenario runs.
+//
+//   npm --prefix server run build
+//   node server/bench/load.mjs [recent|amount|members|signins|all] [--dist DIR] [--www DIR]
+//
+// VELMORA_SERVER_PORT / VELMORA_APP_PORT choose the ports (defaults 18817 / 18117). Every request goes
+// to 127.0.0.1; "many client addresses" are local source addresses from 127.0.0.0/8. Secrets are made
+// afresh for each run. Each scenario is bounded in count and time and stops by itself.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : fallback;
+};
+const positional = args.filter((a, i) => !a.startsWith('--') && !(args[i - 1] ?? '').startsWith('--'));
+const scenario = positional[0] ?? 'all';
+const distDir = resolve(option('--dist', join(here, '..', 'dist')));
+const wwwDir = resolve(option('--www', join(here, '..', '..', 'www')));
+const serverPort = isMainThread ? Number(process.env.VELMORA_SERVER_PORT || 18817) : workerData.serverPort;
+const appPort = isMainThread ? Number(process.env.VELMORA_APP_PORT || 18117) : workerData.appPort;
+
+const LOGIN_SEC = randomBytes(38).toString('hex');
+const SIGNUP_SEC = randomBytes(38).toString('hex');
+const manager = { email: 'bench-manager@velmora.test', password: randomBytes(9).toString('base64url') };
+const member = { email: 'bench-member@velmora.test', password: randomBytes(9).toString('base64url') };
+
+const agents = new Map();
+/** A keep-alive agent per local source address, so the site sees that many client addresses. */
+function agentFor(n) {
+  const address = `127.0.${Math.floor(n / 250)}.${(n % 250) + 2}`;
+  let agent = agents.get(address);
+  if (!agent) {
+    agent = new http.Agent({ keepAlive: true, localAddress: address, maxSockets: 64 });
+    agents.set(address, agent);
+  }
+  return agent;
+}
+
+/** One request; resolves with status and time taken (ms), never rejects. */
+function request({ method = 'POST', port = serverPort, path, body, client = 0, timeoutMs = 120_000 }) {
+  const started = performance.now();
+  return new Promise((done) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method,
+        agent: agentFor(client),
+        headers: payload ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) } : {},
+        timeout: timeoutMs,
+      },
+      (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          let json;
+          try {
+            json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+          } catch {
+            json = undefined;
+          }
+          done({ status: res.statusCode, ms: performance.now() - started, json });
+        });
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', (err) => done({ status: 0, ms: performance.now() - started, error: err.code ?? err.message }));
+    if (payload) req.write(payload);
+    req.end();
+  });
+}
+
+const api = (name) => `/wp-json/mobileapi/v1/${name}`;
+
+function percentile(values, p) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+const fmt = (ms) => `${Math.round(ms)} ms`;
+function statuses(results) {
+  const counts = {};
+  for (const r of results) counts[r.status || r.error] = (counts[r.status || r.error] ?? 0) + 1;
+  return JSON.stringify(counts);
+}
+
+/**
+ * Sends an unrelated JSON request and a static file request every 25 ms from their own client
+ * addresses while `attack` runs; returns what the attack gave and the probes' waits. The probes run
+ * on a thread of their own, so the attack's own work in this process does not delay them.
+ */
+async function probeDuring(attack) {
+  const probes = new Worker(fileURLToPath(import.meta.url), { workerData: { serverPort, appPort } });
+  await new Promise((ready) => probes.once('message', ready));
+  await new Promise((t) => setTimeout(t, 100));
+  const result = await attack();
+  const done = new Promise((got) => probes.once('message', got));
+  probes.postMessage('stop');
+  const waits = await done;
+  await probes.terminate();
+  return { result, probes: waits };
+}
+
+async function runProbes() {
+  const probes = { json: [], file: [] };
+  let running = true;
+  parentPort.once('message', () => (running = false));
+  const loop = async (kind, send) => {
+    while (running) {
+      probes[kind].push(await send());
+      await new Promise((t) => setTimeout(t, 25));
+    }
+  };
+  parentPort.postMessage('ready');
+  await Promise.all([
+    loop('json', () => request({ method: 'GET', path: '/wp-json/wp/v2/pages/166650', client: 990 })),
+    loop('file', () => request({ method: 'GET', port: appPort, path: '/index.html', client: 991 })),
+  ]);
+  parentPort.postMessage(probes);
+}
+
+function reportProbes(probes) {
+  for (const [kind, list] of Object.entries(probes)) {
+    const ms = list.map((r) => r.ms);
+    console.log(
+      `  unrelated ${kind}: ${list.length} requests ${statuses(list)}, p50 ${fmt(percentile(ms, 50))}, ` +
+        `p95 ${fmt(percentile(ms, 95))}, max ${fmt(Math.max(...ms))}`,
+    );
+  }
+}
+
+async function signIn(who, client = 0) {
+  const r = await request({
+    path: '/wp-json/jwt-auth/v1/token',
+    body: { username: who.email, password: who.password, jw_auth_sec: LOGIN_SEC },
+    client,
+  });
+  if (r.status !== 200) throw new Error(`sign-in failed: ${r.status}`);
+  return r.json.token;
+}
+
+const scenarios = {
+  /** 1,000 parallel first pages of the customer list, from 50 client addresses. */
+  async recent() {
+    const token = await signIn(manager, 900);
+    await request({ path: api('get_recent_customer'), body: { token, page: 1, timezone: 'America/Chicago' } });
+    const results = await Promise.all(
+      Array.from({ length: 1000 }, (_, i) =>
+        request({
+          path: api('get_recent_customer'),
+          body: { token, page: 1 + (i % 3), timezone: 'America/Chicago' },
+          client: i % 50,
+        }),
+      ),
+    );
+    const ms = results.map((r) => r.ms);
+    console.log(
+      `recent: 1000 parallel get_recent_customer ${statuses(results)}: p50 ${fmt(percentile(ms, 50))}, ` +
+        `p95 ${fmt(percentile(ms, 95))}, max ${fmt(Math.max(...ms))}`,
+    );
+  },
+
+  /** One payment amount of 120,000 characters that a backtracking pattern chokes on. */
+  async amount() {
+    const token = await signIn(manager, 901);
+    const list = await request({ path: api('get_recent_customer'), body: { token, page: 1 }, client: 901 });
+    const customerId = list.json.allCustomers[0].ID;
+    const { result, probes } = await probeDuring(() =>
+      request({
+        path: api('add_payment_informations'),
+        body: { token, customer_id: customerId, current_payment: '1'.repeat(119_999) + 'x', amount_finance: '1' },
+        client: 901,
+      }),
+    );
+    console.log(`amount: 120,000-character amount answered ${result.status} in ${fmt(result.ms)}`);
+    reportProbes(probes);
+  },
+
+  /** 300 parallel doMemberAdd of one manager, from 30 client addresses; a colleague signs in meanwhile. */
+  async members() {
+    const token = await signIn(manager, 902);
+    let colleague;
+    const { result, probes } = await probeDuring(async () => {
+      const adds = Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          request({
+            path: api('doMemberAdd'),
+            body: {
+              token,
+              teamMemeber: JSON.stringify({
+                first_name: 'Bench',
+                last_name: `Member${i}`,
+                email: `bench-${i}-${Date.now()}@velmora.test`,
+                password: 'Bench-pass-123',
+                phone: '',
+                jw_auth_sec: LOGIN_SEC,
+              }),
+            },
+            client: 100 + (i % 30),
+          }),
+        ),
+      );
+      await new Promise((t) => setTimeout(t, 500));
+      colleague = await request({
+        path: '/wp-json/jwt-auth/v1/token',
+        body: { username: member.email, password: member.password, jw_auth_sec: LOGIN_SEC },
+        client: 903,
+      });
+      return adds;
+    });
+    console.log(`members: 300 parallel doMemberAdd ${statuses(result)}, slowest ${fmt(Math.max(...result.map((r) => r.ms)))}`);
+    console.log(`  colleague's sign-in meanwhile: ${colleague.status} in ${fmt(colleague.ms)}`);
+    reportProbes(probes);
+  },
+
+  /** 300 wrong sign-ins from 300 client addresses; the owner signs in meanwhile. */
+  async signins() {
+    let owner;
+    const { result, probes } = await probeDuring(async () => {
+      const bogus = Promise.all(
+        Array.from({ length: 300 }, (_, i) =>
+          request({
+            path: '/wp-json/jwt-auth/v1/token',
+            body: { username: `nobody-${i}@velmora.test`, password: 'wrong-password', jw_auth_sec: LOGIN_SEC },
+            client: 300 + i,
+          }),
+        ),
+      );
+      await new Promise((t) => setTimeout(t, 500));
+      owner = await request({
+        path: '/wp-json/jwt-auth/v1/token',
+        body: { username: manager.email, password: manager.password, jw_auth_sec: LOGIN_SEC },
+        client: 904,
+      });
+      return bogus;
+    });
+    console.log(`signins: 300 bogus sign-ins ${statuses(result)}, slowest ${fmt(Math.max(...result.map((r) => r.ms)))}`);
+    console.log(`  owner's sign-in meanwhile: ${owner.status} in ${fmt(owner.ms)}`);
+    reportProbes(probes);
+  },
+};
+
+async function startSite() {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const env = {
+    ...process.env,
+    VELMORA_SETTINGS_FILE: join(dir, 'none.json'),
+    VELMORA_MAIN_URL: `http://127.0.0.1:${serverPort}/`,
+    VELMORA_APP_ORIGINS: `http://127.0.0.1:${appPort}`,
+    VELMORA_JW_AUTH_SEC_LOGIN: LOGIN_SEC,
+    VELMORA_JW_AUTH_SEC_SIGNUP: SIGNUP_SEC,
+    VELMORA_SERVER_JWT_SECRET: randomBytes(32).toString('hex'),
+    VELMORA_DEMO_MANAGER_EMAIL: manager.email,
+    VELMORA_DEMO_MANAGER_PASSWORD: manager.password,
+    VELMORA_DEMO_MEMBER_EMAIL: member.email,
+    VELMORA_DEMO_MEMBER_PASSWORD: member.password,
+    VELMORA_DB_FILE: join(dir, 'site.sqlite'),
+    VELMORA_UPLOADS_DIR: join(dir, 'uploads'),
+    VELMORA_SERVER_PORT: String(serverPort),
+    VELMORA_APP_PORT: String(appPort),
+    VELMORA_WWW_DIR: wwwDir,
+  };
+  delete env.VELMORA_PASSWORD_COST;
+  const child = spawn(process.execPath, [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), join(distDir, 'main.js')], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  for (let i = 0; i < 200; i++) {
+    const r = await request({ method: 'GET', path: '/wp-json/wp/v2/pages/166650', client: 999, timeoutMs: 1000 });
+    if (r.status === 200) break;
+    await new Promise((t) => setTimeout(t, 100));
+  }
+  return {
+    async stop() {
+      child.kill('SIGTERM');
+      await new Promise((done) => child.once('exit', done));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+if (!isMainThread) {
+  await runProbes();
+} else {
+  const chosen = scenario === 'all' ? Object.keys(scenarios) : [scenario];
+  for (const name of chosen) {
+    if (!scenarios[name]) throw new Error(`unknown scenario ${name}`);
+    // A fresh site for each scenario, so that one's limits and load do not spill into the next.
+    const site = await startSite();
+    try {
+      await scenarios[name]();
+    } finally {
+      for (const agent of agents.values()) agent.destroy();
+      agents.clear();
+      await site.stop();
+    }
+  }
+}

@@ -1,0 +1,131 @@
+// Password hashing on worker threads of its own. scrypt on Node's shared thread pool would make every
+// file read (the app's files, the pictures) wait behind a burst of sign-ins; here a burst can take at
+// most these threads, and what does not fit in the wait queue is refused at once instead of queueing.
+import { Worker } from 'node:worker_threads';
+import type { ScryptOptions } from 'node:crypto';
+import { SiteBusyError } from './busy.js';
+
+/** Hashes worked on at once, site-wide: each takes scrypt's memory (128 MiB at the default cost). */
+export const MAX_CONCURRENT_HASHES = 4;
+/** Hashes that may wait for a thread; about one second of work at the default cost. */
+export const MAX_WAITING_HASHES = 16;
+/** What a refused caller is told to wait before trying again. */
+export const HASH_RETRY_AFTER_SECONDS = 5;
+
+/** Thrown when every hashing thread is busy and the wait queue is full. */
+export class HashPoolBusyError extends SiteBusyError {
+  constructor() {
+    super(HASH_RETRY_AFTER_SECONDS);
+  }
+}
+
+interface Job {
+  password: string;
+  salt: Buffer;
+  keyLength: number;
+  options: ScryptOptions;
+  resolve: (key: Buffer) => void;
+  reject: (err: Error) => void;
+}
+
+// Plain CommonJS run by each worker: the same code serves the built site and the TypeScript tests.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', (job) => {
+  try {
+    const key = scryptSync(job.password, Buffer.from(job.salt), job.keyLength, job.options);
+    parentPort.postMessage({ key });
+  } catch (err) {
+    parentPort.postMessage({ error: String((err && err.message) || err) });
+  }
+});
+`;
+
+class HashThread {
+  private readonly worker = new Worker(WORKER_SOURCE, { eval: true });
+  private job: Job | undefined;
+
+  constructor(
+    private readonly onIdle: (thread: HashThread) => void,
+    onGone: (thread: HashThread) => void,
+  ) {
+    // An idle thread does not keep the process alive; one at work does.
+    this.worker.unref();
+    this.worker.on('message', (reply: { key?: Uint8Array; error?: string }) => {
+      const job = this.finish();
+      if (reply.key) job?.resolve(Buffer.from(reply.key));
+      else job?.reject(new Error(reply.error ?? 'hashing failed'));
+      this.onIdle(this);
+    });
+    const gone = (err: Error) => {
+      this.finish()?.reject(err);
+      onGone(this);
+    };
+    this.worker.on('error', gone);
+    this.worker.on('exit', (code) => gone(new Error(`hashing thread stopped (${code})`)));
+  }
+
+  get busy(): boolean {
+    return this.job !== undefined;
+  }
+
+  run(job: Job): void {
+    this.job = job;
+    this.worker.ref();
+    const { password, salt, keyLength, options } = job;
+    this.worker.postMessage({ password, salt, keyLength, options });
+  }
+
+  private finish(): Job | undefined {
+    const job = this.job;
+    this.job = undefined;
+    this.worker.unref();
+    return job;
+  }
+}
+
+const threads: HashThread[] = [];
+const waiting: Job[] = [];
+
+function next(thread: HashThread): void {
+  const job = waiting.shift();
+  if (job) thread.run(job);
+}
+
+function dropThread(thread: HashThread): void {
+  const at = threads.indexOf(thread);
+  if (at >= 0) threads.splice(at, 1);
+  // A replacement is made on demand; jobs still waiting get it now.
+  if (waiting.length > 0) dispatch();
+}
+
+/** Gives waiting jobs to idle threads, starting threads (at first use) up to the limit. */
+function dispatch(): void {
+  while (waiting.length > 0) {
+    let idle = threads.find((t) => !t.busy);
+    if (!idle && threads.length < MAX_CONCURRENT_HASHES) {
+      idle = new HashThread(next, dropThread);
+      threads.push(idle);
+    }
+    if (!idle) return;
+    idle.run(waiting.shift() as Job);
+  }
+}
+
+/** scrypt on a hashing thread; rejects with HashPoolBusyError at once when the site has no room for it. */
+export function scryptOnPool(
+  password: string,
+  salt: Buffer,
+  keyLength: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  const busy = threads.filter((t) => t.busy).length;
+  if (busy >= MAX_CONCURRENT_HASHES && waiting.length >= MAX_WAITING_HASHES) {
+    return Promise.reject(new HashPoolBusyError());
+  }
+  return new Promise<Buffer>((resolve, reject) => {
+    waiting.push({ password, salt, keyLength, options, resolve, reject });
+    dispatch();
+  });
+}

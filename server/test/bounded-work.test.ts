@@ -1,0 +1,291 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+import http from 'node:http';
+import net from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { capConnections } from '../src/connections.js';
+import { MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, scryptOnPool } from '../src/hash-pool.js';
+import { LOGIN_SEC, SIGNUP_SEC, makeSite, type TestSite } from './helpers.js';
+
+const API = '/wp-json/mobileapi/v1/';
+const TOKEN_URL = '/wp-json/jwt-auth/v1/token';
+const UNRELATED = '/wp-json/wp/v2/pages/166650';
+const MB = 'x'.repeat(1_000_000);
+
+/** Sends `attack` and an unrelated request together; both must be answered. */
+async function withUnrelated(site: TestSite, attack: Promise<{ statusCode: number; json(): any }>) {
+  const [attacked, unrelated] = await Promise.all([attack, site.app.inject({ method: 'GET', url: UNRELATED })]);
+  expect(unrelated.statusCode).toBe(200);
+  return attacked;
+}
+
+describe('outside texts are capped before any pattern looks at them', () => {
+  it('a 120,000-character amount is refused at once, naming the field', async () => {
+    const site = await makeSite();
+    const token = await site.login('member@velmora.test', 'TmPass4567');
+    const { id } = site.db
+      .prepare("SELECT c.id FROM customers c JOIN users u ON u.id = c.user_id WHERE u.email = 'member@velmora.test'")
+      .get() as { id: number };
+    const res = await withUnrelated(
+      site,
+      site.post(API + 'add_payment_informations', {
+        token,
+        customer_id: id,
+        current_payment: '1'.repeat(119_999) + 'x',
+        amount_finance: '1',
+      }),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errormsg).toContain('field current_payment');
+  });
+
+  it.each([
+    [' 12.50 ', true],
+    ['+.5', true],
+    ['7.', true],
+    ['1.2.3', false],
+    ['.', false],
+    ['-3', false],
+    ['1'.repeat(31) + 'x', false],
+  ] as Array<[string, boolean]>)('the amount %j is taken: %s', async (amount, ok) => {
+    const site = await makeSite();
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    const { id } = site.db.prepare('SELECT id FROM customers LIMIT 1').get() as { id: number };
+    const res = await site.post(API + 'add_payment_informations', {
+      token,
+      customer_id: id,
+      current_payment: amount,
+      amount_finance: '1',
+    });
+    expect(res.statusCode).toBe(ok ? 200 : 400);
+  });
+
+  // One field of each kind, each sent as a text of about 1 MB (the body limit).
+  const kinds: Array<[string, string, (s: { token: string; customer: number }) => Record<string, unknown>, string]> = [
+    ['a sign-in name', TOKEN_URL, () => ({ username: MB, password: 'x', jw_auth_sec: LOGIN_SEC }), 'username'],
+    ['an app credential', TOKEN_URL, () => ({ username: 'a@b.co', password: 'x', jw_auth_sec: MB }), 'jw_auth_sec'],
+    [
+      'a registration name',
+      API + 'register',
+      () => ({ firstName: 'A', first_name: MB, jw_auth_sec: SIGNUP_SEC }),
+      'first_name',
+    ],
+    ['a token', API + 'get_recent_customer', () => ({ token: MB, page: 1 }), 'token'],
+    ['a time zone', API + 'get_recent_customer', ({ token }) => ({ token, page: 1, timezone: MB }), 'timezone'],
+    ['a page number', API + 'get_recent_customer', ({ token }) => ({ token, page: MB }), 'page'],
+    ['a search text', API + 'get_recent_customer', ({ token }) => ({ token, searchText: MB }), 'searchText'],
+    [
+      'a record id',
+      API + 'get_tradein_details',
+      ({ token }) => ({ token, customerID: '1'.repeat(999_000) }),
+      'customerID',
+    ],
+    [
+      'a form as JSON text',
+      API + 'add_customer',
+      ({ token }) => ({ token, customerDetails: JSON.stringify({ first_name: MB }) }),
+      'customerDetails',
+    ],
+    [
+      'worksheet figures',
+      API + 'update_customer_status',
+      ({ token, customer }) => ({ token, customerID: customer, salemade: 'Yes', negotiations_data: MB }),
+      'negotiations_data',
+    ],
+    ['a vehicle choice', API + 'get_form_fields', () => ({ year: '2020', make: MB }), 'make'],
+    [
+      'a lot address',
+      API + 'saveLotAddress',
+      ({ token }) => ({ token, type: 'add', location_arr: { address: MB, lat: 1, lng: 1 } }),
+      'address',
+    ],
+    [
+      'a device id',
+      API + 'updateDeviceToken',
+      ({ token }) => ({ token, deviceID: MB, deviceData: [], status: 'login' }),
+      'deviceID',
+    ],
+    ['a contact message', API + 'contactus', () => ({ email: 'a@b.co', message: MB }), 'message'],
+    [
+      'a reset code',
+      API + 'reset_password',
+      () => ({ email: 'a@b.co', password: 'x', special_code: MB }),
+      'special_code',
+    ],
+    ['a notification id', API + 'deleteNoti', ({ token }) => ({ token, nid: MB }), 'nid'],
+  ];
+
+  it.each(kinds)('%s of 1 MB is refused with 400 naming the field', async (_name, url, body, field) => {
+    const site = await makeSite();
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    const { id: customer } = site.db.prepare('SELECT id FROM customers LIMIT 1').get() as { id: number };
+    const res = await withUnrelated(site, site.post(url, body({ token, customer })));
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errormsg).toContain(`field ${field}`);
+  });
+
+  it('a 1 MB token in the address of a profile call is refused with 400', async () => {
+    const site = await makeSite();
+    const res = await site.app.inject({ method: 'GET', url: `${API}getProfile/?token=${'t'.repeat(8000)}` });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errormsg).toContain('field token');
+  });
+});
+
+describe('password hashing', () => {
+  const heavy = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
+
+  it('gives the same keys as scrypt itself', async () => {
+    const salt = randomBytes(16);
+    const options = { N: 2 ** 12, r: 8, p: 1 };
+    const keys = await Promise.all(['a', 'b', 'c', 'd', 'e', 'f'].map((pw) => scryptOnPool(pw, salt, 32, options)));
+    expect(keys.map((k) => k.toString('hex'))).toEqual(
+      ['a', 'b', 'c', 'd', 'e', 'f'].map((pw) => scryptSync(pw, salt, 32, options).toString('hex')),
+    );
+  });
+
+  it('past its queue the site answers 503 with Retry-After at once, and other requests are answered meanwhile', async () => {
+    const site = await makeSite();
+    // Every hashing thread busy and the queue full, with hashes far slower than the tests' own.
+    const burst = Array.from({ length: MAX_CONCURRENT_HASHES + MAX_WAITING_HASHES }, () =>
+      scryptOnPool('burst', randomBytes(16), 32, heavy),
+    );
+    const [signIn, register, unrelated] = await Promise.all([
+      site.post(TOKEN_URL, { username: 'manager@velmora.test', password: 'MgrPass123', jw_auth_sec: LOGIN_SEC }),
+      site.post(API + 'register', {
+        firstName: 'Sam',
+        lastName: 'Lee',
+        email: 'sam.lee@velmora.test',
+        password: 'Secret123',
+        confirmpassword: 'Secret123',
+        term_condition: true,
+        jw_auth_sec: SIGNUP_SEC,
+      }),
+      site.app.inject({ method: 'GET', url: UNRELATED }),
+    ]);
+    for (const busy of [signIn, register]) {
+      expect(busy.statusCode).toBe(503);
+      expect(Number(busy.headers['retry-after'])).toBeGreaterThan(0);
+      expect(busy.json().errormsg).toEqual(expect.any(String));
+    }
+    expect(unrelated.statusCode).toBe(200);
+    await expect(Promise.all(burst)).resolves.toHaveLength(burst.length);
+
+    // Once the burst is through, the same sign-in works.
+    await expect(site.login('manager@velmora.test', 'MgrPass123')).resolves.toEqual(expect.any(String));
+  }, 30_000);
+});
+
+describe('team members added', () => {
+  const member = (i: number) =>
+    JSON.stringify({
+      first_name: 'New',
+      last_name: `Member${i}`,
+      email: `new${i}@velmora.test`,
+      password: 'Start123',
+      phone: '',
+      jw_auth_sec: LOGIN_SEC,
+    });
+
+  it('are limited per manager, whatever client address they come from', async () => {
+    const site = await makeSite({ limits: { membersPerHour: 2 } });
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    const add = (i: number) =>
+      site.app.inject({
+        method: 'POST',
+        url: API + 'doMemberAdd',
+        remoteAddress: `127.0.0.${20 + i}`,
+        payload: { token, teamMemeber: member(i) },
+      });
+    expect((await add(1)).statusCode).toBe(200);
+    expect((await add(2)).statusCode).toBe(200);
+    const third = await add(3);
+    expect(third.statusCode).toBe(429);
+    expect(third.json().errormsg).toEqual(expect.any(String));
+  });
+
+  it('are limited per client address', async () => {
+    const site = await makeSite({ limits: { perClient: 2 } });
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    const answers = [];
+    for (let i = 0; i < 3; i++)
+      answers.push((await site.post(API + 'doMemberAdd', { token, teamMemeber: member(i) })).statusCode);
+    expect(answers).toEqual([200, 200, 429]);
+  });
+});
+
+describe('connections', () => {
+  it('a request whose body stops half-way is closed by the site, which keeps answering others', async () => {
+    const site = await makeSite();
+    const app = await buildApp(site.settings, site.db, { requestTimeoutMs: 1000 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as net.AddressInfo;
+      const socket = net.connect(port, '127.0.0.1');
+      const received: Buffer[] = [];
+      socket.on('data', (d) => received.push(d));
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write(
+        `POST ${API}contactus HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"email":`,
+      );
+
+      const unrelated = await fetch(`http://127.0.0.1:${port}${UNRELATED}`);
+      expect(unrelated.status).toBe(200);
+      await closed;
+      expect(Buffer.concat(received).toString('latin1')).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await app.close();
+    }
+  }, 15_000);
+
+  it('closes connections of one client address past its cap, and not those of another server', async () => {
+    const server = http.createServer((_req, res) => res.end('ok'));
+    capConnections(server, 2);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    const open = (): Promise<net.Socket> =>
+      new Promise((resolve) => {
+        const s = net.connect(port, '127.0.0.1', () => resolve(s));
+      });
+    const ended = (s: net.Socket) => new Promise<void>((resolve) => s.on('close', () => resolve()));
+    try {
+      const [a, b, c] = [await open(), await open(), await open()];
+      await ended(c);
+      expect(a.destroyed || b.destroyed).toBe(false);
+      a.destroy();
+      await ended(a);
+      // A place is free again once one closes.
+      const d = await open();
+      const reply = await new Promise<string>((resolve) => {
+        d.on('data', (chunk) => resolve(String(chunk)));
+        d.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+      });
+      expect(reply).toMatch(/^HTTP\/1\.1 200/);
+      b.destroy();
+      d.destroy();
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});
+
+describe('the address itself', () => {
+  it('a malformed %-encoding answers the JSON 400 of the site, without echoing the address', async () => {
+    const site = await makeSite();
+    const res = await site.app.inject({ method: 'GET', url: '/wp-json/wp/v2/pages/%E0%A4%A_secret' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ errormsg: expect.any(String) });
+    expect(res.body).not.toContain('secret');
+  });
+
+  it('every answer says it is not to be sniffed, framed or run as a page', async () => {
+    const site = await makeSite();
+    const res = await site.app.inject({ method: 'GET', url: UNRELATED });
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    });
+  });
+});
