@@ -47,7 +47,7 @@ export class AppComponent {
     try {
       await this.push.initialize(environment.push_app_id, environment.push_sender_number);
     } catch {
-      return; // No push service off-device; start-up goes on without it.
+      return; // No push service is set up; start-up goes on without it.
     }
     this.push.onNotificationOpened((event) => {
       console.log('notificationOpenedCallback: ' + JSON.stringify(event));

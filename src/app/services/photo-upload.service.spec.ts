@@ -138,10 +138,13 @@ describe('PhotoUploadService', () => {
     expect(permissions.calls).toEqual(calls);
   });
 
-  it('asks for no batch when the camera check fails', async () => {
+  it.each([
+    ['check', ['check CAMERA']],
+    ['request', ['check CAMERA', 'request CAMERA']],
+  ] as const)('asks for no batch when the camera %s fails', async (failing, calls) => {
     const { photos, permissions } = setUp();
-    permissions.failing = true;
+    permissions.failing = failing;
     await photos.checkAndShowPermission();
-    expect(permissions.calls).toEqual(['check CAMERA']);
+    expect(permissions.calls).toEqual(calls);
   });
 });

@@ -42,7 +42,7 @@ export class PhotoUploadService {
     try {
       await this.camerapermission();
     } catch {
-      // No runtime permissions here (or the check failed): the batch is not asked for either.
+      // No runtime permissions here (the camera's check or request failed): no batch either.
       return;
     }
     await this.storagePermission().catch(() => undefined);
@@ -51,7 +51,7 @@ export class PhotoUploadService {
   async camerapermission(): Promise<void> {
     if (await this.permissions.check('CAMERA')) return;
     // The answer is not read: a refusal shows later as a cancelled pick.
-    await this.permissions.request('CAMERA').catch(() => undefined);
+    await this.permissions.request('CAMERA');
   }
 
   storagePermission(): Promise<void> {

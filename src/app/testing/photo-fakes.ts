@@ -35,18 +35,19 @@ export class FakeFileAccess extends FileAccess {
   }
 }
 
-/** Records every check and request; `granted` answers the checks, `failing` makes the checks reject. */
+/** Records every check and request; `granted` answers the checks, `failing` names the call that rejects. */
 export class FakePermissions extends RuntimePermissions {
   readonly calls: string[] = [];
   granted = new Set<string>();
-  failing = false;
+  failing: 'check' | 'request' | null = null;
   async check(permission: string): Promise<boolean> {
     this.calls.push('check ' + permission);
-    if (this.failing) throw new Error('no runtime permissions');
+    if (this.failing === 'check') throw new Error('no runtime permissions');
     return this.granted.has(permission);
   }
   async request(permission: string): Promise<void> {
     this.calls.push('request ' + permission);
+    if (this.failing === 'request') throw new Error('no runtime permissions');
   }
   async requestAll(permissions: readonly string[]): Promise<void> {
     this.calls.push('request ' + permissions.join(','));

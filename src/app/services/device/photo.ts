@@ -1,6 +1,8 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Camera, EncodingType, MediaTypeSelection } from '@capacitor/camera';
+import type { CameraPermissionType, CameraPlugin } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { PlatformInfo } from './platform-info';
 
 /** Where a picture comes from: the photo library ("gallary") or the camera ("cam"). */
 export type PhotoSource = 'gallary' | 'cam';
@@ -98,16 +100,23 @@ export class WebViewFileAccess extends FileAccess {
 }
 
 /**
- * The device's runtime permissions. A browser has none to ask for: every check answers granted
- * and every request succeeds without asking anyone.
+ * The device's runtime permissions, by their Android names (CAMERA, READ_MEDIA_IMAGES and the
+ * like). On a device they are the camera plugin's own; a browser has none to ask for.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserPermissions() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (inject(PlatformInfo).isNative() ? new CameraPluginPermissions() : new BrowserPermissions()),
+})
 export abstract class RuntimePermissions {
+  /** Whether the permission is granted; rejects when the device cannot tell. */
   abstract check(permission: string): Promise<boolean>;
+  /** Asks the user; done once the user has answered, whatever the answer. */
   abstract request(permission: string): Promise<void>;
+  /** Asks for several in one prompt, in the order given. */
   abstract requestAll(permissions: readonly string[]): Promise<void>;
 }
 
+/** Every check answers granted and every request succeeds without asking anyone. */
 export class BrowserPermissions extends RuntimePermissions {
   check(): Promise<boolean> {
     return Promise.resolve(true);
@@ -118,4 +127,46 @@ export class BrowserPermissions extends RuntimePermissions {
   requestAll(): Promise<void> {
     return Promise.resolve();
   }
+}
+
+/**
+ * The camera plugin's permission for each Android name the pages ask for. The plugin has two:
+ * the camera, and the photo library, which stands for the image and storage permissions. No
+ * plugin of the app asks for audio or video, which the app never records or reads.
+ */
+const PLUGIN_PERMISSIONS: Readonly<Record<string, CameraPermissionType>> = {
+  CAMERA: 'camera',
+  READ_MEDIA_IMAGES: 'photos',
+  READ_EXTERNAL_STORAGE: 'photos',
+  WRITE_EXTERNAL_STORAGE: 'photos',
+};
+
+type PermissionPlugin = Pick<CameraPlugin, 'checkPermissions' | 'requestPermissions'>;
+
+/** A device's runtime permissions through the camera plugin's own check and request. */
+export class CameraPluginPermissions extends RuntimePermissions {
+  constructor(private readonly plugin: PermissionPlugin = Camera) {
+    super();
+  }
+
+  async check(permission: string): Promise<boolean> {
+    const asked = pluginPermission(permission);
+    const state = (await this.plugin.checkPermissions())[asked];
+    return state === 'granted' || state === 'limited';
+  }
+
+  async request(permission: string): Promise<void> {
+    await this.plugin.requestPermissions({ permissions: [pluginPermission(permission)] });
+  }
+
+  async requestAll(permissions: readonly string[]): Promise<void> {
+    const asked = [...new Set(permissions.flatMap((name) => PLUGIN_PERMISSIONS[name] ?? []))];
+    if (asked.length > 0) await this.plugin.requestPermissions({ permissions: asked });
+  }
+}
+
+function pluginPermission(name: string): CameraPermissionType {
+  const permission = PLUGIN_PERMISSIONS[name];
+  if (!permission) throw new Error(`No plugin of the app asks for ${name}.`);
+  return permission;
 }

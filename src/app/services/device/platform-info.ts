@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core';
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorPlatformInfo() })
 export abstract class PlatformInfo {
   abstract getPlatform(): string;
-  /** True inside a native device build, where device-only services (push) exist. */
+  /** True inside a native device build, where the runtime permissions and precise location are the device's. */
   abstract isNative(): boolean;
 }
 

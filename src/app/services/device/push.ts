@@ -14,10 +14,11 @@ export interface ForegroundNotification {
 }
 
 /**
- * The push-notification service. Only a device build has one; in the browser its set-up fails at
- * the first step and the device's push user id is the empty text.
+ * The push-notification service. None is wired in on any platform (the push vendor's package is
+ * not part of the app): set-up fails at its first step and the device's push user id is the empty
+ * text, in a browser and on a device alike.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserPushService() })
+@Injectable({ providedIn: 'root', useFactory: () => new StandInPushService() })
 export abstract class PushService {
   /** Registers the app with the push service; rejects where there is none. */
   abstract initialize(appId: string, senderNumber: string): Promise<void>;
@@ -29,9 +30,9 @@ export abstract class PushService {
   abstract getUserId(): Promise<string>;
 }
 
-export class BrowserPushService extends PushService {
+export class StandInPushService extends PushService {
   initialize(): Promise<void> {
-    return Promise.reject(new Error('Push notifications need the device shell.'));
+    return Promise.reject(new Error('No push service is set up in this app.'));
   }
   onNotificationOpened(): void {}
   requestPermission(): Promise<boolean> {
