@@ -153,12 +153,15 @@ describe('LoginPage', () => {
   });
 
   const TOO_MANY = 'Too many attempts. Please wait a few minutes and try again.';
+  const BUSY = 'The site is busy right now. Please try again in a few seconds.';
   it.each([
     [401, { message: 'bad', errormsg: 'Wrong password' }, 'User name or password invalid'],
     [403, { errormsg: 'This app is not allowed to sign in.' }, 'User name or password invalid'],
     [0, null, 'User name or password invalid'],
     [429, { errormsg: TOO_MANY }, TOO_MANY],
     [429, '<html>Too Many Requests</html>', 'User name or password invalid'],
+    [503, { errormsg: BUSY }, BUSY],
+    [503, '<html>Service Unavailable</html>', 'User name or password invalid'],
   ])('on failure (status %s, %j) shows %j, keeps the form and stores nothing', async (status, body, line) => {
     const { page, http, loading, nav, storage, published, fixture } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

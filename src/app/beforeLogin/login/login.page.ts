@@ -22,8 +22,12 @@ export interface LoginValue {
 }
 
 const SIGN_IN_FAILED = 'User name or password invalid';
-/** The site's answer once an address or a device has tried too often: its own text says what to do. */
-const TOO_MANY_ATTEMPTS = 429;
+/**
+ * The site's refusals that say nothing of the password: too many attempts (429) and too busy to check
+ * it now (503). Their own text says what to do; "invalid" would send a user with the right password
+ * off to reset it.
+ */
+const NOT_ABOUT_THE_PASSWORD = new Set([429, 503]);
 
 /** Signs a registered user in, stores the answer as the user record and reports the device. */
 @Component({
@@ -84,7 +88,7 @@ export class LoginPage {
       error: (error: unknown) => {
         void this.api.dismissLoading();
         const siteText = textOf(failureReply(error).errormsg);
-        this.errorMsg.set(statusOf(error) === TOO_MANY_ATTEMPTS && siteText !== '' ? siteText : SIGN_IN_FAILED);
+        this.errorMsg.set(NOT_ABOUT_THE_PASSWORD.has(statusOf(error)) && siteText !== '' ? siteText : SIGN_IN_FAILED);
         console.error('Sign-in failed with status', statusOf(error));
       },
     });
