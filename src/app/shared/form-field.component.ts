@@ -84,7 +84,7 @@ export class FormFieldComponent {
   readonly type = input<'text' | 'email' | 'tel' | 'password'>('text');
   readonly inputmode = input<'email' | 'tel' | 'numeric'>();
   readonly maxlength = input<number>();
-  // Ionic's own defaults: a field that names neither gets what it got before.
+  // Ionic's own defaults, so that a field naming neither behaves as a plain Ionic input.
   readonly autocapitalize = input('off');
   readonly autocomplete = input<IonInput['autocomplete']>('off');
   readonly readonly = input(false);
