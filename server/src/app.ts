@@ -91,6 +91,8 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.code(err.status).send(err.body);
     if (err instanceof SiteBusyError) {
+      // Nothing was done, so nothing counts against the caller's limits: the retry it is told to make is heard.
+      limiter.unheard(req);
       return reply
         .code(503)
         .header('Retry-After', String(err.retryAfterSeconds))

@@ -1,6 +1,7 @@
 // Limits of the routes that anyone can call with guesses or floods: sign-in, registration, the password
 // reset, new team members, contact messages and picture uploads. Counts live in memory, per route,
-// keyed by client address, e-mail address, account or user.
+// keyed by client address, e-mail address, account or user. A request the site was too busy to hear
+// is given its counts back (`unheard`), so a busy answer never uses up anybody's allowance.
 
 /** How many attempts are allowed; settings can raise them (the browser tests sign in very often). */
 export interface AttemptLimits {
@@ -65,6 +66,14 @@ export class AttemptCounter {
 
   /** Counts one attempt; false when the key has used up its attempts for this window. */
   hit(key: string): boolean {
+    return this.take(key).allowed;
+  }
+
+  /**
+   * Counts one attempt, as `hit`, and says how to take it back. Taking it back after its window has
+   * ended does nothing: the count it was part of is gone already.
+   */
+  take(key: string): { allowed: boolean; giveBack: () => void } {
     const now = this.now();
     let window = this.windows.get(key);
     if (!window || now >= window.endsAt) {
@@ -74,7 +83,14 @@ export class AttemptCounter {
       this.windows.set(key, window);
     }
     window.count++;
-    return window.count <= this.max;
+    const counted = window;
+    let given = false;
+    const giveBack = () => {
+      if (given || this.windows.get(key) !== counted) return;
+      given = true;
+      counted.count--;
+    };
+    return { allowed: window.count <= this.max, giveBack };
   }
 
   /** Hits counted for the key in its current window, without counting one. */
@@ -110,6 +126,11 @@ export class AttemptCounter {
 
 const emailKey = (email: string) => email.trim().toLowerCase();
 
+/** The request an attempt is counted for: its client address, and the object its counts are kept under. */
+export interface Caller {
+  readonly ip: string;
+}
+
 /** The counters of one site, made once per application. */
 export class AttemptLimiter {
   readonly limits: AttemptLimits;
@@ -120,6 +141,8 @@ export class AttemptLimiter {
   private readonly members: AttemptCounter;
   private readonly messages: AttemptCounter;
   private readonly uploads: AttemptCounter;
+  /** How to give back what each request in progress was counted, should it end unheard. */
+  private readonly counted = new WeakMap<Caller, Array<() => void>>();
 
   constructor(limits: Partial<AttemptLimits>, now: () => number) {
     this.limits = { ...DEFAULT_ATTEMPT_LIMITS, ...limits };
@@ -133,27 +156,27 @@ export class AttemptLimiter {
     this.uploads = new AttemptCounter(l.uploadsPerHour, HOUR_MS, now);
   }
 
-  /** Counts a request of `route` from `clientAddress`; false when that client is over its limit. */
-  client(route: string, clientAddress: string): boolean {
-    return this.clients.hit(`${route} ${clientAddress}`);
+  /** Counts a request of `route` from the caller's client address; false when that client is over its limit. */
+  client(route: string, req: Caller): boolean {
+    return this.count(this.clients, `${route} ${req.ip}`, req);
   }
 
   /** Counts an attempt of `route` for `email`; false when that address is over its limit. */
-  address(route: string, email: string): boolean {
-    return this.addresses.hit(`${route} ${emailKey(email)}`);
+  address(route: string, email: string, req: Caller): boolean {
+    return this.count(this.addresses, `${route} ${emailKey(email)}`, req);
   }
 
   /**
-   * Counts a sign-in to the account `email` from `clientAddress`, before its password is checked so
-   * that a burst of guesses cannot all slip past; false when it must be refused unheard. Only this
-   * client address's own failures, or those of an account past its ceiling together with two of its
-   * own, refuse it: failures elsewhere never shut out an address that has not failed.
+   * Counts a sign-in to the account `email` from the caller's client address, before its password is
+   * checked so that a burst of guesses cannot all slip past; false when it must be refused unheard.
+   * Only this client address's own failures, or those of an account past its ceiling together with
+   * two of its own, refuse it: failures elsewhere never shut out an address that has not failed.
    */
-  signInAttempt(email: string, clientAddress: string): boolean {
-    const pair = `${emailKey(email)} ${clientAddress}`;
+  signInAttempt(email: string, req: Caller): boolean {
+    const pair = `${emailKey(email)} ${req.ip}`;
     const pastCeiling = this.signInAccounts.full(emailKey(email));
     if (pastCeiling && this.signInPairs.count(pair) > FAILURES_ALLOWED_PAST_CEILING) return false;
-    return this.signInPairs.hit(pair);
+    return this.count(this.signInPairs, pair, req);
   }
 
   /** A wrong password for the account: it counts towards the account's ceiling. */
@@ -162,23 +185,40 @@ export class AttemptLimiter {
   }
 
   /** The right password clears this client address's count, so staff who sign in often are never locked out. */
-  signInSucceeded(email: string, clientAddress: string): void {
-    this.signInPairs.clear(`${emailKey(email)} ${clientAddress}`);
+  signInSucceeded(email: string, req: Caller): void {
+    this.signInPairs.clear(`${emailKey(email)} ${req.ip}`);
   }
 
   /** Counts a team member added by the manager `userId`. */
-  memberAdded(userId: number): boolean {
-    return this.members.hit(String(userId));
+  memberAdded(userId: number, req: Caller): boolean {
+    return this.count(this.members, String(userId), req);
   }
 
-  /** Counts a contact message from `clientAddress`. */
-  message(clientAddress: string): boolean {
-    return this.messages.hit(clientAddress);
+  /** Counts a contact message from the caller's client address. */
+  message(req: Caller): boolean {
+    return this.count(this.messages, req.ip, req);
   }
 
   /** Counts a picture uploaded by `userId`. */
-  upload(userId: number): boolean {
-    return this.uploads.hit(String(userId));
+  upload(userId: number, req: Caller): boolean {
+    return this.count(this.uploads, String(userId), req);
+  }
+
+  /**
+   * Gives back every count taken for `req`: the site was too busy to do what they were counted for,
+   * and the caller is told to try again. A retry must not find the allowance spent by the refusal.
+   */
+  unheard(req: Caller): void {
+    for (const giveBack of this.counted.get(req) ?? []) giveBack();
+    this.counted.delete(req);
+  }
+
+  private count(counter: AttemptCounter, key: string, req: Caller): boolean {
+    const { allowed, giveBack } = counter.take(key);
+    const taken = this.counted.get(req);
+    if (taken) taken.push(giveBack);
+    else this.counted.set(req, [giveBack]);
+    return allowed;
   }
 }
 

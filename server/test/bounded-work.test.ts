@@ -5,12 +5,26 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { capConnections } from '../src/connections.js';
 import { MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, scryptOnPool } from '../src/hash-pool.js';
+import type { AttemptLimits } from '../src/limits.js';
 import { LOGIN_SEC, SIGNUP_SEC, makeSite, type TestSite } from './helpers.js';
 
 const API = '/wp-json/mobileapi/v1/';
 const TOKEN_URL = '/wp-json/jwt-auth/v1/token';
 const UNRELATED = '/wp-json/wp/v2/pages/166650';
 const MB = 'x'.repeat(1_000_000);
+
+type Answer = Awaited<ReturnType<TestSite['post']>>;
+
+/** The form of a team member the manager adds, as the app sends it. */
+const newMember = (i: number) =>
+  JSON.stringify({
+    first_name: 'New',
+    last_name: `Member${i}`,
+    email: `new${i}@velmora.test`,
+    password: 'Start123',
+    phone: '',
+    jw_auth_sec: LOGIN_SEC,
+  });
 
 /** Sends `attack` and an unrelated request together; both must be answered. */
 async function withUnrelated(site: TestSite, attack: Promise<{ statusCode: number; json(): any }>) {
@@ -134,6 +148,13 @@ describe('outside texts are capped before any pattern looks at them', () => {
 
 describe('password hashing', () => {
   const heavy = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
+  /** Every hashing thread busy and the queue full, with hashes far slower than the tests' own; done when all are. */
+  const fillHashPool = () =>
+    Promise.all(
+      Array.from({ length: MAX_CONCURRENT_HASHES + MAX_WAITING_HASHES }, () =>
+        scryptOnPool('burst', randomBytes(16), 32, heavy),
+      ),
+    );
 
   it('gives the same keys as scrypt itself', async () => {
     const salt = randomBytes(16);
@@ -146,10 +167,7 @@ describe('password hashing', () => {
 
   it('past its queue the site answers 503 with Retry-After at once, and other requests are answered meanwhile', async () => {
     const site = await makeSite();
-    // Every hashing thread busy and the queue full, with hashes far slower than the tests' own.
-    const burst = Array.from({ length: MAX_CONCURRENT_HASHES + MAX_WAITING_HASHES }, () =>
-      scryptOnPool('burst', randomBytes(16), 32, heavy),
-    );
+    const burst = fillHashPool();
     const [signIn, register, unrelated] = await Promise.all([
       site.post(TOKEN_URL, { username: 'manager@velmora.test', password: 'MgrPass123', jw_auth_sec: LOGIN_SEC }),
       site.post(API + 'register', {
@@ -169,23 +187,76 @@ describe('password hashing', () => {
       expect(busy.json().errormsg).toEqual(expect.any(String));
     }
     expect(unrelated.statusCode).toBe(200);
-    await expect(Promise.all(burst)).resolves.toHaveLength(burst.length);
+    await burst;
 
     // Once the burst is through, the same sign-in works.
     await expect(site.login('manager@velmora.test', 'MgrPass123')).resolves.toEqual(expect.any(String));
   }, 30_000);
+
+  // Each limited route that hashes, under limits so tight that one counted request uses them up.
+  // `ready` signs in or asks for a code first, as the app does, and gives the request to repeat.
+  const hashingRoutes: Array<[string, Partial<AttemptLimits>, (site: TestSite) => Promise<() => Promise<Answer>>]> = [
+    [
+      'a sign-in',
+      { perClient: 1, perAddress: 1 },
+      async (site) => () =>
+        site.post(TOKEN_URL, { username: 'manager@velmora.test', password: 'MgrPass123', jw_auth_sec: LOGIN_SEC }),
+    ],
+    [
+      'a registration',
+      { perClient: 1, perAddress: 1 },
+      async (site) => () =>
+        site.post(API + 'register', {
+          firstName: 'Sam',
+          lastName: 'Lee',
+          email: 'sam.lee@velmora.test',
+          password: 'Secret123',
+          confirmpassword: 'Secret123',
+          term_condition: true,
+          jw_auth_sec: SIGNUP_SEC,
+        }),
+    ],
+    [
+      'a new team member',
+      { perClient: 1, membersPerHour: 1 },
+      async (site) => {
+        const token = await site.login('manager@velmora.test', 'MgrPass123');
+        return () => site.post(API + 'doMemberAdd', { token, teamMemeber: newMember(1) });
+      },
+    ],
+    [
+      'a password reset',
+      { perClient: 1 },
+      async (site) => {
+        await site.post(API + 'send_specialCode', { email: 'manager@velmora.test', special_code: 4242 });
+        const { special_code } = site.db.prepare('SELECT special_code FROM mail_outbox').get() as {
+          special_code: string;
+        };
+        return () =>
+          site.post(API + 'reset_password', {
+            email: 'manager@velmora.test',
+            password: 'NewPass99',
+            special_code,
+          });
+      },
+    ],
+  ];
+
+  it.each(hashingRoutes)(
+    '%s answered 503 uses up none of the allowance: the retry it is told to make is heard',
+    async (_name, limits, ready) => {
+      const site = await makeSite({ limits });
+      const send = await ready(site);
+      const burst = fillHashPool();
+      expect((await send()).statusCode).toBe(503);
+      await burst;
+      expect((await send()).statusCode).toBe(200);
+    },
+    30_000,
+  );
 });
 
 describe('team members added', () => {
-  const member = (i: number) =>
-    JSON.stringify({
-      first_name: 'New',
-      last_name: `Member${i}`,
-      email: `new${i}@velmora.test`,
-      password: 'Start123',
-      phone: '',
-      jw_auth_sec: LOGIN_SEC,
-    });
 
   it('are limited per manager, whatever client address they come from', async () => {
     const site = await makeSite({ limits: { membersPerHour: 2 } });
@@ -195,7 +266,7 @@ describe('team members added', () => {
         method: 'POST',
         url: API + 'doMemberAdd',
         remoteAddress: `127.0.0.${20 + i}`,
-        payload: { token, teamMemeber: member(i) },
+        payload: { token, teamMemeber: newMember(i) },
       });
     expect((await add(1)).statusCode).toBe(200);
     expect((await add(2)).statusCode).toBe(200);
@@ -209,7 +280,7 @@ describe('team members added', () => {
     const token = await site.login('manager@velmora.test', 'MgrPass123');
     const answers = [];
     for (let i = 0; i < 3; i++)
-      answers.push((await site.post(API + 'doMemberAdd', { token, teamMemeber: member(i) })).statusCode);
+      answers.push((await site.post(API + 'doMemberAdd', { token, teamMemeber: newMember(i) })).statusCode);
     expect(answers).toEqual([200, 200, 429]);
   });
 });

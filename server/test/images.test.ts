@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
+import { PassThrough, Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { PNG_1PX, makeSite, multipart, type TestSite } from './helpers.js';
-import { MAX_IMAGE_BYTES } from '../src/routes/images.js';
+import { MAX_IMAGE_BYTES, MAX_UPLOADS_IN_FLIGHT } from '../src/routes/images.js';
 import sharp from 'sharp';
 
 const URL = '/wp-json/mobileapi/v1/update_images';
@@ -395,5 +395,39 @@ describe('stored pictures', () => {
     const tooMany = await send(ids[2]!);
     expect(tooMany.statusCode).toBe(429);
     expect(readdirSync(site.settings.uploadsDir)).toHaveLength(1);
+  });
+
+  it('an upload the site had no room for uses up none of the user’s uploads', async () => {
+    const site = await makeSite({ limits: { uploadsPerHour: MAX_UPLOADS_IN_FLIGHT } });
+    const form = (token: string) =>
+      multipart(
+        [
+          ['upload_for', 'user_profile'],
+          ['userToken', token],
+        ],
+        { filename: 'a.png', type: 'image/png', data: PNG_1PX },
+      );
+    // A colleague's uploads take every place, each held half-way through its picture.
+    const colleague = await site.login('member@velmora.test', 'TmPass4567');
+    const held = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => {
+      const { payload, headers } = form(colleague);
+      const body = new PassThrough();
+      body.write(payload.subarray(0, payload.length - 40));
+      const answer = site.app.inject({ method: 'POST', url: URL, payload: body, headers });
+      return { answer, finish: () => body.end(payload.subarray(payload.length - 40)) };
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    const send = () => {
+      const { payload, headers } = form(token);
+      return site.app.inject({ method: 'POST', url: URL, payload, headers });
+    };
+    for (let i = 0; i < MAX_UPLOADS_IN_FLIGHT; i++) expect((await send()).statusCode).toBe(503);
+    for (const upload of held) upload.finish();
+    expect((await Promise.all(held.map((upload) => upload.answer))).map((res) => res.statusCode)).toEqual(
+      held.map(() => 200),
+    );
+    expect((await send()).statusCode).toBe(200);
   });
 });

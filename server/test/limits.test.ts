@@ -13,6 +13,21 @@ describe('AttemptCounter', () => {
     expect(counter.hit('a')).toBe(true);
   });
 
+  it('takes back an attempt once, and only within the window it was counted in', () => {
+    let now = 0;
+    const counter = new AttemptCounter(1, 1000, () => now);
+    const first = counter.take('a');
+    first.giveBack();
+    first.giveBack();
+    expect([counter.hit('a'), counter.hit('a')]).toEqual([true, false]);
+
+    const late = counter.take('b');
+    now = 1000;
+    expect(counter.hit('b')).toBe(true);
+    late.giveBack(); // the new window's count is not touched
+    expect(counter.hit('b')).toBe(false);
+  });
+
   it('holds a bounded number of keys however many distinct ones arrive, keeping the newest', () => {
     let now = 0;
     const counter = new AttemptCounter(1, 60_000, () => now);

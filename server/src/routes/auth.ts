@@ -27,7 +27,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const tooMany = (): never => fail(429, TOO_MANY_ATTEMPTS, { code: 'too_many_attempts' });
 
   app.post(`${JWT_V1}/token`, async (req) => {
-    if (!limiter.client('token', req.ip)) tooMany();
+    if (!limiter.client('token', req)) tooMany();
     const body = jsonBody(req);
     if (!secretEquals(capped(body.jw_auth_sec, 'jw_auth_sec', MAX_SECRET_LENGTH), ctx.settings.jwAuthSecLogin)) {
       fail(403, 'This app is not allowed to sign in.', { code: 'jwt_auth_bad_app' });
@@ -36,7 +36,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const password = optText(body, 'password', undefined, MAX_PASSWORD_LENGTH) ?? '';
     if (username === '' || password === '') fail(400, 'E-mail address and password are required.');
     // Counted per account and client address, so a stranger's guesses elsewhere never lock the owner out.
-    if (!limiter.signInAttempt(username, req.ip)) tooMany();
+    if (!limiter.signInAttempt(username, req)) tooMany();
 
     const refuse: () => never = () => {
       limiter.signInFailed(username);
@@ -48,14 +48,14 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       refuse();
     }
     if (!(await checkPassword(password, user.password_hash)) || user.deactivated_at !== null) refuse();
-    limiter.signInSucceeded(username, req.ip);
+    limiter.signInSucceeded(username, req);
 
     const token = signUserToken({ userId: user.id, version: user.token_version }, ctx.settings.jwtSecret, ctx.now());
     return { token, ...userRecord(ctx.db, user) };
   });
 
   app.post(`${API_V1}/register`, async (req) => {
-    if (!limiter.client('register', req.ip)) tooMany();
+    if (!limiter.client('register', req)) tooMany();
     const body = jsonBody(req);
     if (!secretEquals(capped(body.jw_auth_sec, 'jw_auth_sec', MAX_SECRET_LENGTH), ctx.settings.jwAuthSecSignup)) {
       fail(403, 'This app is not allowed to register users.');
@@ -74,7 +74,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     if (firstName === '' || lastName === '') fail(400, 'First and last name are required.');
     if (!isEmail(email)) fail(400, 'Please enter a valid e-mail address.');
-    if (!limiter.address('register', email)) tooMany();
+    if (!limiter.address('register', email, req)) tooMany();
     if (password === '') fail(400, 'A password is required.');
     if (password !== confirm) fail(400, 'Confirm Password should be equal to Password.');
     if (body.term_condition !== true && body.term_condition !== 'true') {

@@ -23,7 +23,7 @@ function text(body: Record<string, unknown>, key: string, max: number): string {
 export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/contactus`, async (req) => {
     // Anyone may write, without an account: a flood from one client address is cut off.
-    if (!ctx.limiter.message(req.ip)) {
+    if (!ctx.limiter.message(req)) {
       throw new ApiError(429, { msg: TOO_MANY_MESSAGES, errormsg: TOO_MANY_MESSAGES, code: 'too_many_attempts' });
     }
     const body = jsonBody(req, () => refuse('The request body must be a JSON object.'));

@@ -76,7 +76,7 @@ async function readUpload(req: FastifyRequest, ctx: AppContext): Promise<Upload>
   let release = () => {};
   const admit = async (): Promise<UserRow> => {
     const admitted = requireUser(ctx, fields.userToken, 'userToken');
-    if (!ctx.limiter.upload(admitted.id)) fail(429, TOO_MANY_UPLOADS, { code: 'too_many_attempts' });
+    if (!ctx.limiter.upload(admitted.id, req)) fail(429, TOO_MANY_UPLOADS, { code: 'too_many_attempts' });
     release = await uploadsInFlight.take();
     return admitted;
   };

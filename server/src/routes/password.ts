@@ -96,7 +96,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 
   app.post(`${API_V1}/send_specialCode`, async (req) => {
-    if (!limiter.client('send_specialCode', req.ip)) tooMany();
+    if (!limiter.client('send_specialCode', req)) tooMany();
     const body = jsonBody(req, badBody);
     const email = textField(body, 'email', MAX_EMAIL_LENGTH).trim();
     // Whatever code the caller sends is ignored: the site makes the code, so only the mailbox knows it.
@@ -135,7 +135,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post(`${API_V1}/reset_password`, async (req) => {
-    if (!limiter.client('reset_password', req.ip)) tooMany();
+    if (!limiter.client('reset_password', req)) tooMany();
     const body = jsonBody(req, badBody);
     const email = textField(body, 'email', MAX_EMAIL_LENGTH).trim();
     const password = textField(body, 'password', MAX_PASSWORD_LENGTH);

@@ -179,7 +179,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post(`${API_V1}/doMemberAdd`, async (req) => {
-    if (!ctx.limiter.client('doMemberAdd', req.ip)) tooMany();
+    if (!ctx.limiter.client('doMemberAdd', req)) tooMany();
     const body = jsonBody(req);
     const manager = requireUser(ctx, body.token);
     if (manager.role !== 'manager') fail(403, MANAGER_ONLY_MEMBERS);
@@ -199,7 +199,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     if (findUserByEmail(ctx.db, email)) fail(409, EMAIL_TAKEN);
     // Counted where the slow part starts: each addition hashes a password.
-    if (!ctx.limiter.memberAdded(manager.id)) tooMany();
+    if (!ctx.limiter.memberAdded(manager.id, req)) tooMany();
     const hash = await hashPassword(form.password);
     const now = nowIso(ctx.now());
     try {
