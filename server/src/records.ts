@@ -47,16 +47,20 @@ CREATE TABLE IF NOT EXISTS device_reports (
 );
 CREATE INDEX IF NOT EXISTS device_reports_user ON device_reports(user_id, id);
 
--- The code most recently mailed to each address; a reset may use it once, within its lifetime.
--- failed_attempts counts the wrong guesses at that code; enough of them spend it (code ''), and the
--- owner asks for a new one. (Databases of older builds also hold an unused locked_until_ms column.)
+-- The latest reset code of each address asked for, with or without an account there (only an
+-- account's code is mailed, so that both are answered alike); a reset may use it once, within its
+-- lifetime. failed_attempts counts the wrong guesses at that code; enough of them spend it (code ''),
+-- and the owner asks for a new one. mails counts how often it was mailed (asking again while it lives
+-- mails it again). (Databases of older builds also hold an unused locked_until_ms column.)
 CREATE TABLE IF NOT EXISTS reset_codes (
   email      TEXT    PRIMARY KEY COLLATE NOCASE,
   code       TEXT    NOT NULL,
   sent_at_ms INTEGER NOT NULL,
   failed_attempts INTEGER NOT NULL DEFAULT 0,
-  used_at    TEXT
+  used_at    TEXT,
+  mails      INTEGER NOT NULL DEFAULT 1
 );
+CREATE INDEX IF NOT EXISTS reset_codes_sent ON reset_codes(sent_at_ms);
 
 -- Every reset code asked for, per address, with or without an account there: at most a few a day.
 CREATE TABLE IF NOT EXISTS reset_code_requests (
@@ -160,6 +164,7 @@ CREATE TABLE IF NOT EXISTS images (
 export const BASE_ADDED_COLUMNS: Array<[string, string, string]> = [
   ['users', 'token_version', 'INTEGER NOT NULL DEFAULT 0'],
   ['users', 'deactivated_at', 'TEXT'],
+  ['reset_codes', 'mails', 'INTEGER NOT NULL DEFAULT 1'],
 ];
 
 export interface UserRow {

@@ -1,7 +1,16 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOGIN_SEC, makeSite, type TestSite } from './helpers.js';
 import { DEFAULT_ATTEMPT_LIMITS } from '../src/limits.js';
-import { RESET_CODE_DAY_MS, RESET_CODE_MAX_FAILURES } from '../src/routes/password.js';
+import {
+  RESET_CODE_DAY_MS,
+  RESET_CODE_MAX_FAILURES,
+  RESET_CODE_MAX_MAILS,
+  RESET_CODE_TTL_MS,
+} from '../src/routes/password.js';
 
 const SEND = '/wp-json/mobileapi/v1/send_specialCode';
 const RESET = '/wp-json/mobileapi/v1/reset_password';
@@ -47,6 +56,7 @@ describe('send_specialCode', () => {
     const site = await makeSite({ limits: { codesPerDay: 100 } });
     const codes = new Set<string>();
     for (let i = 0; i < 8; i++) {
+      site.advance(RESET_CODE_TTL_MS + 1); // the code before has expired, so a new one is made
       await mail(site, MANAGER, 4242);
       codes.add(mailedCode(site)!);
     }
@@ -111,15 +121,17 @@ describe('reset_password with the mailed code', () => {
   });
 
   it.each([
-    ['an earlier code after a new one was mailed', 'earlier'],
+    ['an earlier code after it expired and a new one was mailed', 'earlier'],
     ['no code', undefined],
     ['a code of another shape', '12345'],
   ])('changes nothing for %s', async (_name, kind) => {
     const site = await makeSite();
     await mail(site);
     const earlier = mailedCode(site)!;
-    do await mail(site);
-    while (mailedCode(site) === earlier);
+    do {
+      site.advance(RESET_CODE_TTL_MS + 1);
+      await mail(site);
+    } while (mailedCode(site) === earlier);
     expectModalError(await reset(site, kind === 'earlier' ? earlier : kind), 400);
     expect(await canLogin(site, MANAGER, 'MgrPass123')).toBe(true);
   });
@@ -150,28 +162,84 @@ describe('reset_password with the mailed code', () => {
     expect(await canLogin(site, MANAGER, 'NewPass99')).toBe(true);
   });
 
-  it('mails at most five codes a day to an address, answering known and unknown addresses alike', async () => {
+  it('makes at most five codes a day for an address, answering known and unknown addresses alike', async () => {
     const site = await makeSite();
     const stranger = 'nobody@velmora.test';
+    const both = async () => [await mail(site), await mail(site, stranger)];
+    const mails = () => site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get();
     for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.codesPerDay; i++) {
-      site.advance(60 * 60 * 1000);
-      expect((await mail(site)).statusCode).toBe(200);
-      expect((await mail(site, stranger)).statusCode).toBe(200);
+      site.advance(RESET_CODE_TTL_MS + 1); // each code expires before the next is asked for
+      for (const res of await both()) expect(res.statusCode).toBe(200);
     }
-    const mailsBefore = site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get();
-    const known = await mail(site);
-    const unknown = await mail(site, stranger);
-    expectModalError(known, 429);
-    expect(unknown.statusCode).toBe(known.statusCode);
-    expect(unknown.json()).toEqual(known.json());
-    expect(site.db.prepare('SELECT COUNT(*) AS n FROM mail_outbox').get()).toEqual(mailsBefore);
-    // The code mailed last still works.
-    expect((await reset(site, mailedCode(site))).statusCode).toBe(200);
+    expect(mails()).toEqual({ n: DEFAULT_ATTEMPT_LIMITS.codesPerDay });
 
-    // A day after the first of them, one code is allowed again.
-    site.advance(RESET_CODE_DAY_MS - 4 * 60 * 60 * 1000);
+    site.advance(RESET_CODE_TTL_MS + 1);
+    const [known, unknown] = await both();
+    expectModalError(known!, 429);
+    expect(unknown!.statusCode).toBe(known!.statusCode);
+    expect(unknown!.json()).toEqual(known!.json());
+    expect(mails()).toEqual({ n: DEFAULT_ATTEMPT_LIMITS.codesPerDay });
+
+    // A day after the first of them, one code is allowed again, and it works.
+    site.advance(RESET_CODE_DAY_MS - DEFAULT_ATTEMPT_LIMITS.codesPerDay * (RESET_CODE_TTL_MS + 1));
+    for (const res of await both()) expect(res.statusCode).toBe(200);
+    expect((await reset(site, mailedCode(site))).statusCode).toBe(200);
+  });
+
+  it('asking again while the code lives mails that same code, a few times at most, and uses up no code of the day', async () => {
+    const site = await makeSite();
+    const stranger = 'nobody@velmora.test';
+    await mail(site);
+    const code = mailedCode(site)!;
+    // A stranger asks for the owner's address again and again, and for an address without an account.
+    for (let i = 0; i < 3 * DEFAULT_ATTEMPT_LIMITS.codesPerDay; i++) {
+      site.advance(60 * 1000);
+      const [known, unknown] = [await mail(site), await mail(site, stranger)];
+      expect(known.statusCode).toBe(200);
+      expect(unknown.json()).toEqual(known.json());
+    }
+    const mailed = site.db.prepare('SELECT special_code FROM mail_outbox').all();
+    expect(mailed).toEqual(Array.from({ length: RESET_CODE_MAX_MAILS }, () => ({ special_code: code })));
+    // The code the owner was mailed first still works.
+    expect((await reset(site, code)).statusCode).toBe(200);
+  });
+
+  it('works on a database made before codes were mailed again, keeping its live code', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-old-'));
+    const dbFile = join(dir, 'site.sqlite');
+    const old = new Database(dbFile);
+    old.exec(`CREATE TABLE reset_codes (email TEXT PRIMARY KEY COLLATE NOCASE, code TEXT NOT NULL,
+      sent_at_ms INTEGER NOT NULL, failed_attempts INTEGER NOT NULL DEFAULT 0, used_at TEXT, locked_until_ms INTEGER)`);
+    old
+      .prepare('INSERT INTO reset_codes (email, code, sent_at_ms) VALUES (?, ?, ?)')
+      .run(MANAGER, '4321', Date.parse('2026-03-02T09:30:00Z'));
+    old.close();
+    try {
+      const site = await makeSite({ dbFile });
+      expect((await mail(site)).statusCode).toBe(200);
+      expect(mailedCode(site)).toBe('4321');
+      expect((await reset(site, '4321')).statusCode).toBe(200);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['used', async (site: TestSite, code: string) => void (await reset(site, code, 'UsedOnce1'))],
+    ['expired', async (site: TestSite) => site.advance(RESET_CODE_TTL_MS + 1)],
+    [
+      'guessed to death',
+      async (site: TestSite, code: string) => {
+        for (let i = 0; i < RESET_CODE_MAX_FAILURES; i++) await reset(site, otherThan(code, i));
+      },
+    ],
+  ])('once the code is %s, asking again mails a new code that works', async (_name, end) => {
+    const site = await makeSite();
+    await mail(site);
+    await end(site, mailedCode(site)!);
     expect((await mail(site)).statusCode).toBe(200);
-    expectModalError(await mail(site), 429);
+    expect((await reset(site, mailedCode(site), 'Renewed22')).statusCode).toBe(200);
+    expect(await canLogin(site, MANAGER, 'Renewed22')).toBe(true);
   });
 
   it('refuses an empty password even with the right code, and the code stays usable', async () => {

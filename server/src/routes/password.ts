@@ -24,8 +24,13 @@ import { MAX_TOKEN_LENGTH, hashPassword, makeResetCode, secretEquals } from '../
 export const RESET_CODE_TTL_MS = 60 * 60 * 1000;
 /** Wrong guesses a code survives; the next one spends it, and the owner asks for a new code. */
 export const RESET_CODE_MAX_FAILURES = 5;
-/** The window of the daily limit on codes mailed to one address. */
+/** The window of the daily limit on codes made for one address. */
 export const RESET_CODE_DAY_MS = 24 * 60 * 60 * 1000;
+/**
+ * How often one code is mailed: at first, then on requests while it lives. The owner has it in their
+ * mailbox by then; more copies would only let a stranger flood that mailbox.
+ */
+export const RESET_CODE_MAX_MAILS = 5;
 
 interface ResetCodeRow {
   email: string;
@@ -33,6 +38,7 @@ interface ResetCodeRow {
   sent_at_ms: number;
   failed_attempts: number;
   used_at: string | null;
+  mails: number;
 }
 
 const badBody = (): never => failWithMessage(400, 'Error', 'The request body must be a JSON object.');
@@ -59,8 +65,12 @@ function normaliseCode(value: unknown): string | null {
 export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, limiter } = ctx;
 
-  const readRow = (email: string) =>
-    db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetCodeRow | undefined;
+  /** The address's code while it can still be used: neither used, nor guessed to death, nor expired. */
+  const liveCode = (email: string, nowMs: number): ResetCodeRow | undefined => {
+    const row = db.prepare('SELECT * FROM reset_codes WHERE email = ?').get(email) as ResetCodeRow | undefined;
+    const live = row && row.code !== '' && row.used_at === null && nowMs - row.sent_at_ms <= RESET_CODE_TTL_MS;
+    return live ? row : undefined;
+  };
 
   /** A wrong guess at the address's live code; the last one allowed spends it. */
   function countWrongCode(email: string): void {
@@ -81,12 +91,14 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 
   /**
-   * Counts a code asked for `email` against its daily limit, whether or not an account uses the
+   * Counts a new code for `email` against its daily limit, whether or not an account uses the
    * address, so the answer cannot tell the two apart; false when the address has had its codes today.
    */
   function takeDailyCode(email: string, nowMs: number): boolean {
     const since = nowMs - RESET_CODE_DAY_MS;
     db.prepare('DELETE FROM reset_code_requests WHERE requested_at_ms <= ?').run(since);
+    // Codes that old are long dead; without this, every address ever asked for would keep its row.
+    db.prepare('DELETE FROM reset_codes WHERE sent_at_ms <= ?').run(since);
     const { n } = db
       .prepare('SELECT COUNT(*) AS n FROM reset_code_requests WHERE email = ? AND requested_at_ms > ?')
       .get(email, since) as { n: number };
@@ -106,27 +118,35 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!isEmail(email)) failWithMessage(400, 'Invalid email', 'Please enter a valid e-mail address.');
 
     const nowMs = ctx.now();
-    if (!takeDailyCode(email, nowMs)) tooManyCodes();
-
     const user = findUserByEmail(db, email);
-    if (user) {
-      const code = makeResetCode();
-      const subject = 'Your Velmora special code';
+    db.transaction(() => {
+      // While a code lives, asking again mails that same code: requests alone neither replace the code
+      // the owner was mailed nor use up the address's codes of the day. Only guesses kill a code early.
+      const live = liveCode(email, nowMs);
+      if (live && live.mails >= RESET_CODE_MAX_MAILS) return;
+      let code: string;
+      if (live) {
+        code = live.code;
+        db.prepare('UPDATE reset_codes SET mails = mails + 1 WHERE email = ?').run(email);
+      } else {
+        if (!takeDailyCode(email, nowMs)) tooManyCodes();
+        // An address without an account gets a code as well, mailed to nobody, so that what follows
+        // (re-sends, guesses, the daily limit) goes alike for both.
+        code = makeResetCode();
+        db.prepare(
+          `INSERT INTO reset_codes (email, code, sent_at_ms, failed_attempts, used_at, mails) VALUES (?, ?, ?, 0, NULL, 1)
+           ON CONFLICT(email) DO UPDATE SET code = excluded.code, sent_at_ms = excluded.sent_at_ms,
+             failed_attempts = 0, used_at = NULL, mails = 1`,
+        ).run(user?.email ?? email, code, nowMs);
+      }
+      if (!user) return;
       const text =
         `Hello ${user.first_name},\n\nYour special code is ${code}. Enter it in the app to choose a new password.\n` +
-        'The code works once and expires in one hour.\n';
-      db.transaction(() => {
-        // A new code gets its own allowance of wrong guesses; the daily limit bounds how many there are.
-        db.prepare(
-          `INSERT INTO reset_codes (email, code, sent_at_ms, failed_attempts, used_at) VALUES (?, ?, ?, 0, NULL)
-           ON CONFLICT(email) DO UPDATE SET code = excluded.code, sent_at_ms = excluded.sent_at_ms,
-             failed_attempts = 0, used_at = NULL`,
-        ).run(user.email, code, nowMs);
-        db.prepare(
-          'INSERT INTO mail_outbox (to_email, subject, body, special_code, created_at) VALUES (?, ?, ?, ?, ?)',
-        ).run(user.email, subject, text, code, nowIso(nowMs));
-      })();
-    }
+        'The code works once and expires one hour after it was first sent.\n';
+      db.prepare(
+        'INSERT INTO mail_outbox (to_email, subject, body, special_code, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(user.email, 'Your Velmora special code', text, code, nowIso(nowMs));
+    })();
     // The same answer with or without an account, so the form cannot be used to find out who has one.
     return {
       msg_header: 'Code sent',
@@ -165,11 +185,10 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       user = owner;
     } else {
-      const row = readRow(email);
+      const row = liveCode(email, nowMs);
       const code = normaliseCode(body.special_code);
       const found = findUserByEmail(db, email);
-      if (code === null || !row || !found || row.code === '' || row.used_at !== null) wrongCode(email);
-      if (nowMs - row.sent_at_ms > RESET_CODE_TTL_MS || !secretEquals(code, row.code)) wrongCode(email);
+      if (code === null || !row || !found || !secretEquals(code, row.code)) wrongCode(email);
       // Only one of two requests racing with one code can spend it; a code replaced meanwhile is spent by nobody.
       spendCode = () =>
         db
