@@ -5,7 +5,14 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { mkdirSync } from 'node:fs';
 import { SITE_BUSY, SiteBusyError } from './busy.js';
-import { capConnections, connectionOptions, routerError } from './connections.js';
+import {
+  REQUEST_LIMITS,
+  capConnections,
+  connectionOptions,
+  endSlowRequests,
+  routerError,
+  type RequestLimits,
+} from './connections.js';
 import type { Db } from './db.js';
 import { ApiError, type AppContext } from './http.js';
 import { AttemptLimiter } from './limits.js';
@@ -15,7 +22,7 @@ import { contactRoutes } from './routes/contact.js';
 import { customerRoutes } from './routes/customers.js';
 import { dealRoutes } from './routes/deal.js';
 import { deviceRoutes } from './routes/device.js';
-import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
+import { imageRoutes, MAX_IMAGE_BYTES, UPLOAD_ROUTE } from './routes/images.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
@@ -29,8 +36,8 @@ export interface BuildOptions {
   /** Clock in epoch milliseconds; tests move it to expire codes and tokens. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
-  /** How long a request may take to arrive whole; tests shorten it. */
-  requestTimeoutMs?: number;
+  /** How long requests may take to arrive; tests shorten them. */
+  requestLimits?: Partial<RequestLimits>;
 }
 
 type RouteModule = (app: FastifyInstance, ctx: AppContext) => void;
@@ -67,15 +74,17 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
   if (Buffer.byteLength(settings.jwtSecret, 'utf8') < MIN_TOKEN_SECRET_BYTES) {
     throw new Error(`The token secret must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long.`);
   }
+  const requestLimits = { ...REQUEST_LIMITS, ...options.requestLimits };
   const app = Fastify({
     logger: options.logger ?? false,
     // No per-request log lines: request URLs can carry a token.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    ...connectionOptions(options.requestTimeoutMs),
+    ...connectionOptions(requestLimits.requestMs, requestLimits.uploadMs),
     frameworkErrors: routerError,
   });
   capConnections(app.server);
+  endSlowRequests(app, new Set([UPLOAD_ROUTE]), requestLimits);
   const now = options.now ?? Date.now;
   const limiter = new AttemptLimiter(settings.limits ?? {}, now);
   const ctx: AppContext = { settings, db, now, limiter };

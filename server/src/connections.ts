@@ -1,10 +1,10 @@
 // What both servers (the site's API and the app's files) allow one connection and one client address,
 // so that slow or idle connections cannot pile up until the process has no file handles left.
-import type { FastifyError, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import type { Server } from 'node:http';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-/** A request whose headers and body have not arrived whole by then is ended. */
+/** A request whose headers have not arrived by then is ended; so is any request but an upload not arrived whole. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** How often Node looks for such requests; a stalled one ends at most this much past its limit. */
 const REQUEST_CHECK_INTERVAL_MS = 2_000;
@@ -18,24 +18,133 @@ export const MAX_CONNECTIONS_PER_ADDRESS = 64;
 /** Open connections per server; both servers together stay well inside the process's file handles. */
 export const MAX_CONNECTIONS = 4_000;
 
+/** How long requests of the API may take to arrive. */
+export interface RequestLimits {
+  /** For the headers of every request, and for the whole of every request but a picture upload. */
+  requestMs: number;
+  /** A picture upload ends once no byte of it came for this long... */
+  uploadStallMs: number;
+  /** ...and once it has taken this long in all. */
+  uploadMs: number;
+}
+
+/**
+ * A picture of 5 MB over a phone's uplink at 256 kbit/s takes close to three minutes while its bytes
+ * keep coming. Ten minutes in all let the largest picture through at 70 kbit/s; an upload that sends
+ * nothing for 30 s ends then, as the app's own upload does.
+ */
+export const REQUEST_LIMITS: RequestLimits = {
+  requestMs: REQUEST_TIMEOUT_MS,
+  uploadStallMs: 30_000,
+  uploadMs: 10 * 60_000,
+};
+
 type ServerOptions = Pick<
   FastifyServerOptions,
   'requestTimeout' | 'connectionTimeout' | 'keepAliveTimeout' | 'maxRequestsPerSocket'
 > & { http: { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number } };
 
-/** The server options; tests shorten the request time limit so as not to wait half a minute. */
-export function connectionOptions(requestTimeoutMs = REQUEST_TIMEOUT_MS): ServerOptions {
+/**
+ * The server options: Node ends a request whose headers took longer than `headersMs`, or whose whole
+ * took longer than `wholeRequestMs`. The API lets uploads take longer and ends its other slow requests
+ * itself (`endSlowRequests`).
+ */
+export function connectionOptions(headersMs = REQUEST_TIMEOUT_MS, wholeRequestMs = headersMs): ServerOptions {
   return {
-    requestTimeout: requestTimeoutMs,
+    requestTimeout: wholeRequestMs,
     connectionTimeout: IDLE_SOCKET_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     maxRequestsPerSocket: MAX_REQUESTS_PER_CONNECTION,
     http: {
-      headersTimeout: requestTimeoutMs,
-      requestTimeout: requestTimeoutMs,
-      connectionsCheckingInterval: Math.min(REQUEST_CHECK_INTERVAL_MS, requestTimeoutMs),
+      headersTimeout: headersMs,
+      requestTimeout: wholeRequestMs,
+      connectionsCheckingInterval: Math.min(REQUEST_CHECK_INTERVAL_MS, headersMs),
     },
   };
+}
+
+interface Arriving {
+  socket: Socket;
+  res: ServerResponse;
+  upload: boolean;
+  /** When it is ended however its bytes come. */
+  endsAt: number;
+  /** Uploads: the bytes the connection had read at the last look, and when it ends unless more come. */
+  bytesRead: number;
+  stallsAt: number;
+}
+
+const TIMED_OUT_TEXT = 'The request took too long to arrive.';
+const TIMED_OUT_BODY = JSON.stringify({ errormsg: TIMED_OUT_TEXT, msg_header: 'Error', msg: TIMED_OUT_TEXT });
+const TIMED_OUT =
+  'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json\r\n' +
+  `Content-Length: ${Buffer.byteLength(TIMED_OUT_BODY)}\r\n\r\n${TIMED_OUT_BODY}`;
+
+/**
+ * Ends requests of `app` that take too long to arrive: a picture upload (`uploadRoutes`) after
+ * `uploadStallMs` without a new byte or `uploadMs` in all, any other request `requestMs` after it began.
+ * Node cannot give one route more time than another, so the server's own limit on whole requests is
+ * set to the uploads' bound and this does the rest. Its headers still arrive within Node's own limit.
+ */
+export function endSlowRequests(app: FastifyInstance, uploadRoutes: ReadonlySet<string>, limits: RequestLimits): void {
+  // A request can begin no earlier than its connection opened or the answer before it on that
+  // connection ended, so the limit counts from then, never from later than the request began.
+  const begun = new WeakMap<Socket, number>();
+  app.server.on('connection', (socket: Socket) => begun.set(socket, Date.now()));
+  const arriving = new Map<IncomingMessage, Arriving>();
+
+  app.addHook('onRequest', (req, reply, done) => {
+    const { socket, complete } = req.raw;
+    if (!complete) {
+      const now = Date.now();
+      const upload = uploadRoutes.has(req.routeOptions.url ?? '');
+      arriving.set(req.raw, {
+        socket,
+        res: reply.raw,
+        upload,
+        endsAt: upload ? now + limits.uploadMs : (begun.get(socket) ?? now) + limits.requestMs,
+        bytesRead: socket.bytesRead,
+        stallsAt: now + limits.uploadStallMs,
+      });
+    }
+    done();
+  });
+  app.addHook('onResponse', (req, _reply, done) => {
+    begun.set(req.raw.socket, Date.now());
+    // One answered before its request arrived whole stays watched: the rest must still come in time.
+    if (req.raw.complete) arriving.delete(req.raw);
+    done();
+  });
+
+  const look = () => {
+    const now = Date.now();
+    for (const [raw, request] of arriving) {
+      const { socket, res } = request;
+      if (socket.destroyed || (raw.complete && res.writableFinished)) {
+        arriving.delete(raw);
+        continue;
+      }
+      // Arrived whole: what is left is the site's own work on it, which no arrival limit covers.
+      if (raw.complete) continue;
+      if (request.upload && socket.bytesRead !== request.bytesRead) {
+        request.bytesRead = socket.bytesRead;
+        request.stallsAt = now + limits.uploadStallMs;
+      }
+      if (now >= request.endsAt || (request.upload && now >= request.stallsAt)) {
+        arriving.delete(raw);
+        // As Node answers a request out of time: 408, unless the answer has begun already.
+        if (!res.headersSent && socket.writable) socket.write(TIMED_OUT);
+        socket.destroy();
+      }
+    }
+  };
+  const shortest = Math.min(limits.requestMs, limits.uploadStallMs, limits.uploadMs);
+  const timer = setInterval(look, Math.min(1_000, Math.ceil(shortest / 4)));
+  timer.unref();
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(timer);
+    done();
+  });
 }
 
 /** Closes at once each connection past the server's cap or its client address's cap. */

@@ -6,7 +6,7 @@ import { buildApp } from '../src/app.js';
 import { capConnections } from '../src/connections.js';
 import { MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, scryptOnPool } from '../src/hash-pool.js';
 import type { AttemptLimits } from '../src/limits.js';
-import { LOGIN_SEC, SIGNUP_SEC, makeSite, type TestSite } from './helpers.js';
+import { LOGIN_SEC, PNG_1PX, SIGNUP_SEC, makeSite, multipart, type TestSite } from './helpers.js';
 
 const API = '/wp-json/mobileapi/v1/';
 const TOKEN_URL = '/wp-json/jwt-auth/v1/token';
@@ -286,28 +286,123 @@ describe('team members added', () => {
 });
 
 describe('connections', () => {
-  it('a request whose body stops half-way is closed by the site, which keeps answering others', async () => {
-    const site = await makeSite();
-    const app = await buildApp(site.settings, site.db, { requestTimeoutMs: 1000 });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    try {
-      const { port } = app.server.address() as net.AddressInfo;
-      const socket = net.connect(port, '127.0.0.1');
-      const received: Buffer[] = [];
-      socket.on('data', (d) => received.push(d));
-      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-      socket.write(
-        `POST ${API}contactus HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"email":`,
-      );
+  // Shortened limits: 1 s for headers and whole requests, 1 s without a byte or 4 s in all for an upload.
+  const limits = { requestMs: 1000, uploadStallMs: 1000, uploadMs: 4000 };
+  const gapMs = 250;
+  const split = (bytes: Buffer, pieces: number) =>
+    Array.from({ length: pieces }, (_, i) =>
+      bytes.subarray(Math.floor((i * bytes.length) / pieces), Math.floor(((i + 1) * bytes.length) / pieces)),
+    );
 
-      const unrelated = await fetch(`http://127.0.0.1:${port}${UNRELATED}`);
-      expect(unrelated.status).toBe(200);
-      await closed;
-      expect(Buffer.concat(received).toString('latin1')).toMatch(/^HTTP\/1\.1 408/);
-    } finally {
-      await app.close();
-    }
-  }, 15_000);
+  /**
+   * Sends `head` at once, then each piece of `rest` `gapMs` after the one before; resolves with the status
+   * the site answered (0 for none) once it answers or closes, and how long after the start that was.
+   */
+  function arrive(port: number, head: Buffer, rest: Buffer[]): Promise<{ status: number; afterMs: number }> {
+    return new Promise((resolve) => {
+      const started = Date.now();
+      const socket = net.connect(port, '127.0.0.1');
+      let received = '';
+      const timers: NodeJS.Timeout[] = [];
+      const finish = () => {
+        timers.forEach(clearTimeout);
+        socket.destroy();
+        const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? 0);
+        resolve({ status, afterMs: Date.now() - started });
+      };
+      socket.on('data', (chunk) => {
+        received += chunk.toString('latin1');
+        if (/\r\n\r\n/.test(received)) finish();
+      });
+      socket.on('close', finish);
+      socket.on('error', () => {});
+      socket.write(head);
+      rest.forEach((piece, i) => timers.push(setTimeout(() => socket.write(piece), (i + 1) * gapMs)));
+    });
+  }
+
+  const json = (body: string, length = Buffer.byteLength(body)) =>
+    Buffer.from(
+      `POST ${API}contactus HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${length}\r\n\r\n${body}`,
+    );
+  const contact = JSON.stringify({ email: 'a@velmora.test', message: 'Hello there, '.repeat(4) });
+  /** An upload request whose last `tail` bytes are left for later. */
+  const upload = (token: string, tail: number) => {
+    const { payload, headers } = multipart(
+      [
+        ['upload_for', 'user_profile'],
+        ['userToken', token],
+      ],
+      { filename: 'a.png', type: 'image/png', data: PNG_1PX },
+    );
+    const head = Buffer.from(
+      `POST ${API}update_images HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${headers['content-type']}\r\n` +
+        `Content-Length: ${payload.length}\r\n\r\n`,
+    );
+    return { head: Buffer.concat([head, payload.subarray(0, payload.length - tail)]), tail: payload.subarray(-tail) };
+  };
+
+  const cases: Array<[string, number, (token: string) => [Buffer, Buffer[]], [number, number]?]> = [
+    ['headers held half-sent', 408, () => [Buffer.from(`POST ${API}contactus HTTP/1.1\r\nHost: 1`), []], [1000, 3000]],
+    ['a JSON body held half-sent', 408, () => [json('{"email":', 500), []], [1000, 3000]],
+    // Its bytes keep coming, 3 s in all: the 1 s limit on the whole request still ends it.
+    [
+      'a JSON body trickling past the limit',
+      408,
+      () => [json('', contact.length), split(Buffer.from(contact), 12)],
+      [1000, 3000],
+    ],
+    [
+      'an upload whose bytes keep coming past the limit',
+      200,
+      (token) => {
+        const { head, tail } = upload(token, 24);
+        return [head, split(tail, 12)];
+      },
+    ],
+    ['an upload that stalls', 408, (token) => [upload(token, 24).head, []], [1000, 3000]],
+    [
+      'an upload trickling past its bound in all',
+      408,
+      (token) => {
+        const { head, tail } = upload(token, 24);
+        return [head, split(tail, 24)];
+      },
+      [4000, 5500],
+    ],
+  ];
+
+  it.each(cases)(
+    '%s is answered %i, and the site keeps answering others',
+    async (_name, status, request, window) => {
+      const site = await makeSite();
+      const app = await buildApp(site.settings, site.db, { requestLimits: limits });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      try {
+        const { port } = app.server.address() as net.AddressInfo;
+        const signIn = await fetch(`http://127.0.0.1:${port}${TOKEN_URL}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ username: 'manager@velmora.test', password: 'MgrPass123', jw_auth_sec: LOGIN_SEC }),
+        });
+        const [head, rest] = request(((await signIn.json()) as { token: string }).token);
+        const [answer, unrelated] = await Promise.all([
+          arrive(port, head, rest),
+          fetch(`http://127.0.0.1:${port}${UNRELATED}`),
+        ]);
+        expect(unrelated.status).toBe(200);
+        expect(answer.status).toBe(status);
+        if (window) {
+          expect(answer.afterMs).toBeGreaterThanOrEqual(window[0]);
+          expect(answer.afterMs).toBeLessThan(window[1]);
+        }
+      } finally {
+        await app.close();
+      }
+    },
+    15_000,
+  );
 
   it('closes connections of one client address past its cap, and not those of another server', async () => {
     const server = http.createServer((_req, res) => res.end('ok'));

@@ -12,6 +12,8 @@ import { API_V1, UPLOADS_PREFIX } from '../paths.js';
 import { ApiError, AppContext, MAX_SHORT_LENGTH, capped, fail, requireUser } from '../http.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** The upload's address: its request may take longer to arrive than others while its bytes keep coming. */
+export const UPLOAD_ROUTE = `${API_V1}/update_images`;
 
 interface ImageType {
   mime: string;
@@ -165,7 +167,7 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
     ).n;
 
-  app.post(`${API_V1}/update_images`, async (req) => {
+  app.post(UPLOAD_ROUTE, async (req) => {
     const { user, fields, file, release } = await readUpload(req, ctx);
     try {
       const uploadFor = capped(fields.upload_for, 'upload_for', MAX_SHORT_LENGTH);
