@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
 import { giveLotAddress } from './support/customers';
@@ -90,6 +92,58 @@ test('the manager sees the profile, edits name, phone and picture, and sees them
   } finally {
     restoreManager();
   }
+});
+
+test('a profile picture over a slow uplink arrives although its upload takes longer than 30 s', async ({
+  page,
+  request,
+}, testInfo) => {
+  // About 36 s of sending: past both the app's and the site's 30 s, with bytes flowing all the time.
+  test.setTimeout(120_000);
+  const picture = readFileSync(join(__dirname, '..', 'public', 'assets', 'menu.png'));
+  const uplinkBytesPerSecond = 1_100;
+  expect(picture.length / uplinkBytesPerSecond).toBeGreaterThan(34);
+
+  const account = await registerAccount(request, 'slow.upload');
+  giveLotAddress(account.email);
+  await signInAs(page, account.email, account.password);
+  await openFromMenu(page, 'Profile', /\/profile$/);
+  await shownPage(page).getByRole('button', { name: 'Edit Profile' }).click();
+  await expect(page).toHaveURL(/\/editprofile/);
+  const edit = shownPage(page);
+  // A new account has no dealership name yet, and the form needs one.
+  await field(edit, 'Dealer Ship Name').fill('Slow Lane Motors');
+  await edit.getByRole('button', { name: 'Change picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Upload from Gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
+  await expect(edit.locator('.avatar img')).toHaveAttribute('src', /^(data:image|blob:)/);
+
+  const network = await page.context().newCDPSession(page);
+  await network.send('Network.enable');
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: uplinkBytesPerSecond,
+  });
+  const started = Date.now();
+  await edit.getByRole('button', { name: 'Update' }).click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await expect(page.locator('ion-alert')).toContainText('Profile Image Uploaded Successfully', { timeout: 90_000 });
+  expect(Date.now() - started).toBeGreaterThan(32_000);
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.screenshot({ path: testInfo.outputPath('slow-upload-done.png') });
+
+  await alertButton(page, 'Ok').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await expect(shownPage(page).locator('.avatar img')).toHaveAttribute('src', /\/uploads\/[0-9a-f-]+\.png$/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
 test('a user changes the password and signs in with the new one', async ({
