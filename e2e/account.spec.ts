@@ -7,6 +7,7 @@ import {
   latestDeviceReport,
   latestResetCode,
   registerAccount,
+  resetCodesMailed,
   signInAnswer,
   withContentPage,
 } from './support/site';
@@ -142,6 +143,14 @@ test('a forgotten password is reset with the mailed code; a wrong code is refuse
   // The site made the code and mailed it; the page cannot know it, so any four digits go on.
   const code = latestResetCode(account.email);
   expect(code).toMatch(/^[1-9]\d{3}$/);
+
+  // "Resend" mails that same code again: the one in the first mail still works.
+  await shownPage(page).getByRole('button', { name: 'Resend' }).click();
+  await expect(modal).toBeVisible();
+  await expect(modal).toContainText('Code sent');
+  await modal.getByRole('button', { name: 'Ok' }).click();
+  await expect(modal).toBeHidden();
+  expect(resetCodesMailed(account.email)).toEqual([code, code]);
   const wrong = String(((Number(code) - 999) % 9000) + 1000);
   const typeCode = async (digits: string) => {
     const boxes = field(shownPage(page), '0');

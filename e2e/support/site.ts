@@ -63,6 +63,14 @@ export function latestResetCode(email: string): string {
   return String(row?.['special_code'] ?? '');
 }
 
+/** The reset codes mailed to `email`, oldest first. */
+export function resetCodesMailed(email: string): string[] {
+  const rows = withDb((db) =>
+    db.prepare('SELECT special_code FROM mail_outbox WHERE to_email = ? COLLATE NOCASE ORDER BY id').all(email),
+  );
+  return rows.map((row) => String(row['special_code']));
+}
+
 export function contactMessages(email: string) {
   return withDb((db) =>
     db.prepare('SELECT email, contact_num, message FROM contact_messages WHERE email = ?').all(email),
