@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
-import { expect, shows, test } from './support/fixtures';
+import { allowErrors, expect, field, menuEntries, openMenu, routeTo, shownPage, shows, test } from './support/fixtures';
 import { demo, signInAnswer } from './support/site';
 
 /** What the start page lists for a home: the chunks the loader preloads once it knows the home. */
@@ -13,24 +13,31 @@ async function listedFor(page: Page, path: string): Promise<string[]> {
   return (JSON.parse(json ?? '{}') as Record<string, string[]>)[path] ?? [];
 }
 
-/** Notes, in the page's own clock, when `selector` is first visible. */
-async function stampWhenShown(page: Page, selector: string): Promise<void> {
-  await page.addInitScript((target) => {
-    const check = () => {
-      const el = document.querySelector(target);
-      if (el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).visibility !== 'hidden') {
-        (window as unknown as { shownAt: number }).shownAt = performance.now();
-      } else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  }, selector);
+/** Notes, in the page's own clock, when `selector` is first visible, under `mark`. */
+async function stampWhenShown(page: Page, selector: string, mark = 'shownAt'): Promise<void> {
+  await page.addInitScript(
+    ([target, key]) => {
+      const check = () => {
+        const el = document.querySelector(target);
+        const shown =
+          el &&
+          el.getBoundingClientRect().height > 0 &&
+          getComputedStyle(el).visibility !== 'hidden' &&
+          !el.closest('.ion-page-invisible');
+        if (shown) (window as unknown as Record<string, number>)[key] = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    [selector, mark],
+  );
 }
 
-/** The app's scripts fetched before and after the stamped moment, in fetch order. */
-async function scriptsAroundShown(page: Page): Promise<{ before: string[]; after: string[] }> {
-  await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined);
-  return page.evaluate(() => {
-    const shownAt = (window as unknown as { shownAt: number }).shownAt;
+/** The app's scripts fetched before and after the moment stamped under `mark`, in fetch order. */
+async function scriptsAroundShown(page: Page, mark = 'shownAt'): Promise<{ before: string[]; after: string[] }> {
+  await page.waitForFunction((key) => (window as unknown as Record<string, number>)[key] !== undefined, mark);
+  return page.evaluate((key) => {
+    const shownAt = (window as unknown as Record<string, number>)[key];
     const scripts = performance
       .getEntriesByType('resource')
       .filter((entry) => entry.name.startsWith(location.origin + '/') && entry.name.endsWith('.js'));
@@ -39,19 +46,23 @@ async function scriptsAroundShown(page: Page): Promise<{ before: string[]; after
       before: scripts.filter((entry) => entry.startTime < shownAt).map(name),
       after: scripts.filter((entry) => entry.startTime >= shownAt).map(name),
     };
-  });
+  }, mark);
+}
+
+/** Stores a signed-in manager's record before the app's scripts run. */
+async function storeManager(page: Page): Promise<void> {
+  const answer = JSON.stringify(await signInAnswer(page.request, demo.manager.email, demo.manager.password));
+  await page.addInitScript((record) => localStorage.setItem('velmora_user', record), answer);
 }
 
 /** The chunk of each page module, read from the route table in the build's main script. */
 function pageModuleChunks(dir = 'www'): Map<string, string> {
   const main = readdirSync(dir).find((file) => /^main-[\w-]+\.js$/.test(file))!;
   const code = readFileSync(join(dir, main), 'utf8');
-  return new Map(
-    [...code.matchAll(/import\(["'`]\.\/([\w-]+\.js)["'`]\)\.then\(\(?(\w+)\)?=>\2\.(\w+PageModule)\)/g)].map((m) => [
-      m[3],
-      m[1],
-    ]),
-  );
+  // A page module bundled with other code (a home's) is taken from its bundle's namespace first.
+  const load =
+    /import\(["'`]\.\/([\w-]+\.js)["'`]\)(?:\.then\(\(?(\w+)\)?=>\2\.\w+\))?\.then\(\(?(\w+)\)?=>\3\.(\w+PageModule)\)/g;
+  return new Map([...code.matchAll(load)].map((m) => [m[4], m[1]]));
 }
 
 for (const start of ['guest', 'signed-in'] as const) {
@@ -60,10 +71,7 @@ for (const start of ['guest', 'signed-in'] as const) {
       start === 'guest'
         ? ['/home-guest', 'app-home-guest', 'HomeGuestPageModule']
         : ['/home', 'app-home', 'HomePageModule'];
-    if (start === 'signed-in') {
-      const answer = JSON.stringify(await signInAnswer(page.request, demo.manager.email, demo.manager.password));
-      await page.addInitScript((record) => localStorage.setItem('velmora_user', record), answer);
-    }
+    if (start === 'signed-in') await storeManager(page);
     await stampWhenShown(page, `ion-router-outlet > ${home} ion-title`);
     const listed = await listedFor(page, path);
     await page.goto('/');
@@ -87,6 +95,73 @@ for (const start of ['guest', 'signed-in'] as const) {
           .map(([name]) => name);
       })
       .toEqual([]);
+  });
+}
+
+for (const start of ['guest', 'signed-in'] as const) {
+  test(`until the loader shows, a ${start} start fetches only what the start page names and the home's list`, async ({
+    page,
+  }) => {
+    if (start === 'signed-in') await storeManager(page);
+    await stampWhenShown(page, 'ion-router-outlet > app-loader ion-content', 'loaderAt');
+    const html = await (await page.request.get('/')).text();
+    const named = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([\w-]+\.js)"/g)].map((m) => m[1]);
+    // The loader asks for its home's list as soon as it has decided, while it is still coming on screen.
+    const listed = await listedFor(page, start === 'guest' ? '/home-guest' : '/home');
+    await page.goto('/');
+    const { before } = await scriptsAroundShown(page, 'loaderAt');
+    expect(before.filter((file) => named.includes(file)).length).toBeGreaterThan(1);
+    expect(before.filter((file) => !named.includes(file) && !listed.includes(file))).toEqual([]);
+  });
+}
+
+for (const network of ['online', 'offline'] as const) {
+  test(`after a cold start the menu, an alert, the loading overlay and the message modal come on first use (${network} after the home was shown)`, async ({
+    page,
+    context,
+    browserErrors,
+  }) => {
+    await storeManager(page);
+    await page.addInitScript(() => {
+      const shown: string[] = ((window as unknown as { overlaysShown: string[] }).overlaysShown = []);
+      for (const kind of ['Alert', 'Loading', 'Modal']) {
+        document.addEventListener(`ion${kind}DidPresent`, () => shown.push(kind));
+      }
+    });
+    await page.goto('/');
+    await expect(shows(page, 'app-home')).toBeVisible();
+    // The overlays and the other pages come in the background once the home is on screen.
+    await expect
+      .poll(() =>
+        page.evaluate(() => ['ion-alert', 'ion-loading', 'ion-modal'].every((tag) => customElements.get(tag))),
+      )
+      .toBe(true);
+    await page.waitForLoadState('networkidle');
+    if (network === 'offline') await context.setOffline(true);
+
+    const menu = await openMenu(page);
+    await expect(menuEntries(page)).toHaveText(['Home', 'Profile', 'Notifications', 'How To', 'Contact Us', 'Logout']);
+    await menu.getByText('Logout').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Are you sure ?');
+    await alert.getByRole('button', { name: 'No' }).click();
+    await expect(alert).toHaveCount(0);
+    await menu.evaluate((element: HTMLIonMenuElement) => element.close());
+
+    await routeTo(page, '/forgotpassword');
+    await field(shownPage(page), 'Email').fill('nobody.at.all@example.com');
+    await shownPage(page).getByRole('button', { name: 'Submit' }).click();
+    const modal = page.locator('ion-modal app-incorrect-email');
+    await expect(modal).toBeVisible();
+    if (network === 'offline') await expect(modal).toContainText('Could not reach the server. Please try again.');
+    await modal.getByRole('button', { name: 'Ok' }).click();
+    await expect(modal).toBeHidden();
+    expect(await page.evaluate(() => (window as unknown as { overlaysShown: string[] }).overlaysShown)).toEqual([
+      'Alert',
+      'Loading',
+      'Modal',
+    ]);
+    allowErrors(browserErrors, /Failed to load resource/, /^console: send_specialCode failed with status \d+$/);
   });
 }
 
@@ -135,14 +210,36 @@ test.describe('the start-up check of the build', () => {
     expect(result.stderr).toContain(`Neither the start page nor the list of /home-guest has ${removed}`);
   });
 
+  const mainScript = () => readFileSync(join(dir, 'index.html'), 'utf8').match(/src="(main-[\w-]+\.js)"/)![1];
+
   test('fails when the start-up set passes its budget', () => {
-    const html = readFileSync(join(dir, 'index.html'), 'utf8');
-    const main = html.match(/src="(main-[\w-]+\.js)"/)![1];
     // Text that does not compress: about 300 kB raw and 220 kB after brotli.
     const noise = Array.from({ length: 30_000 }, () => Math.random().toString(36).slice(2, 12)).join('');
-    edit(main, (code) => `${code}\n/* ${noise} */\n`);
+    edit(mainScript(), (code) => `${code}\n/* ${noise} */\n`);
     const result = check();
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain('The start-up budget (900 kB raw, 200 kB estimated transfer) is exceeded.');
+    expect(result.stderr).toContain('The start-up budget (560 kB raw, 150 kB estimated transfer) is exceeded.');
+  });
+
+  test('fails when main.js alone passes its budget', () => {
+    // 20 kB of text that compresses to almost nothing: main.js is over, the start-up set is not.
+    edit(mainScript(), (code) => `${code}\n/* ${'start-up '.repeat(2_500)} */\n`);
+    const result = check();
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/^main\.js \(\d+\.\d kB raw\) passes its budget of 509 kB raw\.$/m);
+    expect(result.stderr).not.toContain('The start-up budget');
+  });
+
+  test('fails when the start-up scripts bring in a component that only overlays or the menu draw', () => {
+    // The script that defines the alert, imported by main.js as a static import would bring it.
+    const alert = readdirSync(dir).find(
+      (file) => file.endsWith('.js') && /\[\d+,["'`]ion-alert["'`],\{/.test(readFileSync(join(dir, file), 'utf8')),
+    )!;
+    edit(mainScript(), (code) => `import "./${alert}";\n${code}`);
+    const result = check();
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(
+      `The start-up set carries ion-alert (${alert}), which only overlays or the side menu draw.`,
+    );
   });
 });

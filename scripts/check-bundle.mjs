@@ -2,13 +2,17 @@
 // - Preloads: every chunk that the shell and the loader need must be preloaded by the start page,
 //   and every chunk that a home needs must be in that home's list or preloaded too
 //   (first-screens.mjs), so that none of them waits for the one before it.
-// - Budget: what the start page loads or preloads, with everything it imports statically, must
-//   stay within 900 kB raw and 200 kB estimated transfer (brotli, as Angular's build table
-//   estimates it). This includes the Ionic components of the shell and the loader, which come with
-//   their scripts. Angular's budgets (angular.json) check the raw size of its initial files only,
-//   so the transfer size is checked here. A home's list is fetched once the loader
-//   has decided, in place of the lazy chunks that the home would otherwise fetch one after
-//   another; its size is printed.
+// - Budgets: main.js alone, whose every line is evaluated before the loader can show, must stay
+//   within 509 kB raw (two thirds of what it carried when the overlays, the side menu and the
+//   message modal were in it). What the start page loads or preloads, with everything it imports
+//   statically, must stay within 560 kB raw and 150 kB estimated transfer (brotli, as Angular's
+//   build table estimates it). Angular's budgets (angular.json) check the raw size of its initial
+//   files only, so the transfer size is checked here. A home's list is fetched once the loader has
+//   decided, in place of the lazy chunks that the home would otherwise fetch one after another; its
+//   size is printed.
+// - Later components: no script of the start-up set may carry a component that only overlays or
+//   the side menu draw; those come after the first page (src/app/core/overlay-controllers.ts and the
+//   root component's menu).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -22,8 +26,26 @@ import {
   staticClosure,
 } from './first-screens.mjs';
 
-export const RAW_BUDGET = 900_000;
-export const TRANSFER_BUDGET = 200_000;
+export const MAIN_BUDGET = 509_000;
+export const RAW_BUDGET = 560_000;
+export const TRANSFER_BUDGET = 150_000;
+
+/** Components that only overlays and the side menu draw. */
+export const LATER_COMPONENTS = [
+  'ion-action-sheet',
+  'ion-alert',
+  'ion-loading',
+  'ion-modal',
+  'ion-popover',
+  'ion-toast',
+  'ion-menu',
+  'ion-menu-toggle',
+];
+
+/** The components a built script carries: Ionic's builds register each as [flags, tag, members]. */
+function componentsIn(code) {
+  return new Set([...code.matchAll(/\[\d+,["'`](ion-[a-z-]+)["'`],\{/g)].map((m) => m[1]));
+}
 
 function sizes(dir, files) {
   let raw = 0;
@@ -66,17 +88,32 @@ export function checkBuild(dir) {
     check(screen, listed, `Neither the start page nor the list of ${path} has`);
     perHome[path] = { files: listed.size, ...sizes(dir, listed) };
   }
+  const atStart = new Set([...files, ...screenChunks(dir, start).files]);
+  for (const file of atStart) {
+    if (!file.endsWith('.js')) continue;
+    const carried = componentsIn(readFileSync(join(dir, file), 'utf8'));
+    for (const tag of LATER_COMPONENTS.filter((name) => carried.has(name))) {
+      failures.push(`The start-up set carries ${tag} (${file}), which only overlays or the side menu draw.`);
+    }
+  }
+  const main = named.find((file) => /^main-[\w-]+\.js$/.test(file));
+  const mainRaw = main ? sizes(dir, [main]).raw : 0;
+  if (mainRaw > MAIN_BUDGET) {
+    failures.push(`main.js (${(mainRaw / 1000).toFixed(1)} kB raw) passes its budget of 509 kB raw.`);
+  }
   const total = sizes(dir, files);
   if (total.raw > RAW_BUDGET || total.transfer > TRANSFER_BUDGET) {
-    failures.push('The start-up budget (900 kB raw, 200 kB estimated transfer) is exceeded.');
+    failures.push('The start-up budget (560 kB raw, 150 kB estimated transfer) is exceeded.');
   }
-  return { failures, files: files.size, ...total, perHome };
+  return { failures, files: files.size, mainRaw, ...total, perHome };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { failures, files, raw, transfer, perHome } = checkBuild(process.argv[2] || 'www');
+  const { failures, files, mainRaw, raw, transfer, perHome } = checkBuild(process.argv[2] || 'www');
   const kB = (n) => (n / 1000).toFixed(2) + ' kB';
-  console.log(`Initial files: ${files}, ${kB(raw)} raw, ${kB(transfer)} estimated transfer`);
+  console.log(
+    `Initial files: ${files}, ${kB(raw)} raw, ${kB(transfer)} estimated transfer; main.js ${kB(mainRaw)} raw`,
+  );
   for (const [path, home] of Object.entries(perHome)) {
     console.log(
       `  then for ${path}: ${home.files} files, ${kB(home.raw)} raw, ${kB(home.transfer)} estimated transfer`,

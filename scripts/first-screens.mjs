@@ -7,12 +7,17 @@
 // - It lists, per home, what that home needs beyond that; the loader preloads the list of the home
 //   it sends the user to as soon as it has decided (src/app/services/screen-preloads.ts).
 // - The start-up check makes sure of both (scripts/check-bundle.mjs).
+// - Before that, the homes' chunks are bundled into few scripts (scripts/group-first-screens.mjs).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Per screen: its page modules. */
+/**
+ * Per screen: its page modules, and the scripts that the shell's components fetch by themselves as
+ * they start, each named by what is taken from it (Ionic's router outlet fetches its swipe-back
+ * gesture when it is created).
+ */
 export const FIRST_SCREENS = {
-  start: { pageModules: ['LoaderPageModule'] },
+  start: { pageModules: ['LoaderPageModule'], fetched: ['createSwipeBackGesture'] },
   '/home-guest': { pageModules: ['HomeGuestPageModule'] },
   '/home': { pageModules: ['HomePageModule'] },
 };
@@ -45,17 +50,23 @@ export function staticClosure(scripts, files) {
 /**
  * What a screen (an entry of FIRST_SCREENS) needs of the build in `dir`: `chunks`, each with the
  * reason, and `files`: those with everything they import statically. `problems` names what could
- * not be found: a page module's chunk.
+ * not be found: a page module's chunk or a script that the shell fetches.
  */
 export function screenChunks(dir, screen) {
   const scripts = builtScripts(dir);
   const all = [...scripts.values()].join('\n');
   const problems = [];
   const wanted = new Map(); // chunk -> why
+  const chunk = `import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)`;
   for (const name of screen.pageModules) {
-    const m = all.match(
-      new RegExp(`import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)\\.then\\(\\(?(\\w+)\\)?=>\\2\\.${name}\\)`),
-    );
+    // A page module bundled with other code is taken from its bundle's namespace first.
+    const namespace = `(?:\\.then\\(\\(?(\\w+)\\)?=>\\2\\.\\w+\\))?`;
+    const m = all.match(new RegExp(`${chunk}${namespace}\\.then\\(\\(?(\\w+)\\)?=>\\3\\.${name}\\)`));
+    if (!m) problems.push(`no chunk found for ${name}`);
+    else wanted.set(m[1], name);
+  }
+  for (const name of screen.fetched ?? []) {
+    const m = all.match(new RegExp(`${chunk}\\)?\\.${name}\\b`));
     if (!m) problems.push(`no chunk found for ${name}`);
     else wanted.set(m[1], name);
   }

@@ -1,6 +1,5 @@
 import { NgModule, inject } from '@angular/core';
 import { CanActivateFn, RouterModule, Routes } from '@angular/router';
-import { IncorrectEmailPage } from './beforeLogin/incorrect-email/incorrect-email.page';
 import { CustomauthGuardService } from './services/customauth-guard.service';
 import { FirstScreenPreloading } from './services/first-screen-preloading';
 
@@ -35,8 +34,8 @@ export const routes: Routes = [
   },
   {
     path: 'incorrect-email',
-    // The message modal's module comes with the app (AppModule), so this route needs no loading.
-    component: IncorrectEmailPage,
+    loadChildren: () =>
+      import('./beforeLogin/incorrect-email/incorrect-email.module').then((m) => m.IncorrectEmailPageModule),
   },
   {
     path: 'specialcode',

@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { CUSTOM_ELEMENTS_SCHEMA, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { By } from '@angular/platform-browser';
+import { RouterLink, provideRouter } from '@angular/router';
+import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AlertController, MenuController, NavController } from './core/ionic';
@@ -11,6 +13,7 @@ import { PushService } from './services/device/push';
 import { StatusBarAdapter } from './services/device/status-bar';
 import { WebStorage } from './services/device/stores';
 import { Events } from './services/events';
+import { FirstScreenPreloading } from './services/first-screen-preloading';
 import {
   FakeAlertController,
   FakeMenuController,
@@ -93,7 +96,10 @@ describe('AppComponent', () => {
   }
 
   describe('menu', () => {
-    beforeEach(() => create());
+    beforeEach(async () => {
+      await create();
+      await fixture.componentInstance.drawMenu();
+    });
 
     it('starts with the start list and no "Logout"', () => {
       expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
@@ -123,12 +129,13 @@ describe('AppComponent', () => {
     it('links every entry to its path with its direction', () => {
       events.publish(MENU_REFRESH, SIGNED_IN_PAGES);
       fixture.detectChanges();
-      const items = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu-toggle ion-item')];
-      const links = items.map((item) => {
-        const el = item as unknown as { routerLink: string[]; routerDirection: string };
-        return [el.routerLink, el.routerDirection];
-      });
-      expect(links).toEqual(SIGNED_IN_PAGES.map((page) => [[page.url], page.direction]));
+      const links = fixture.debugElement
+        .queryAll(By.directive(RouterLink))
+        .map((item) => [
+          item.injector.get(RouterLink).urlTree?.toString(),
+          item.injector.get(IonRouterLink).routerDirection,
+        ]);
+      expect(links).toEqual(SIGNED_IN_PAGES.map((page) => [page.url, page.direction]));
     });
   });
 
@@ -162,6 +169,29 @@ describe('AppComponent', () => {
     });
   });
 
+  describe('drawing the menu', () => {
+    const menuShown = () => (fixture.nativeElement as HTMLElement).querySelector('ion-menu') !== null;
+
+    it('draws it once the first page after the loader is on screen', async () => {
+      await create();
+      const preloading = TestBed.inject(FirstScreenPreloading);
+      preloading.pageShown('/');
+      await settle();
+      expect(menuShown()).toBe(false);
+      preloading.pageShown('/home-guest');
+      await vi.waitFor(() => expect(menuShown()).toBe(true));
+      expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
+    });
+
+    it('draws it first when a page opens it before that', async () => {
+      await create();
+      expect(menuShown()).toBe(false);
+      await TestBed.inject(MenuController).toggle();
+      expect(menuShown()).toBe(true);
+      expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
+    });
+  });
+
   describe('Logout', () => {
     let http: HttpTestingController;
     let web: FakeWebStorage;
@@ -170,6 +200,7 @@ describe('AppComponent', () => {
 
     beforeEach(async () => {
       await create();
+      await fixture.componentInstance.drawMenu();
       http = TestBed.inject(HttpTestingController);
       web = TestBed.inject(WebStorage) as FakeWebStorage;
       alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;

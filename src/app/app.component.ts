@@ -1,8 +1,9 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, Injector, Type, afterNextRender, inject, signal } from '@angular/core';
 import { environment } from '../environments/environment';
-import { Platform } from './core/ionic';
+import type { AppMenuComponent } from './app-menu.component';
+import { MenuController, Platform } from './core/ionic';
 import { AlertControllerService } from './services/alert-controller.service';
-import { AppPage, MENU_REFRESH, START_PAGES, showsLogout } from './services/common/app-pages';
+import { AppPage, MENU_REFRESH, START_PAGES } from './services/common/app-pages';
 import { PushService } from './services/device/push';
 import { FirstScreenPreloading } from './services/first-screen-preloading';
 import { StatusBarAdapter } from './services/device/status-bar';
@@ -25,13 +26,34 @@ export class AppComponent {
   private readonly push = inject(PushService);
 
   readonly appPages = signal<readonly AppPage[]>(START_PAGES);
-  readonly showsLogout = showsLogout;
   readonly preloading = inject(FirstScreenPreloading);
+  /** The side menu's list; the menu is drawn once it is there. */
+  readonly menuList = signal<Type<AppMenuComponent> | null>(null);
+  private menuDrawn?: Promise<void>;
+  private readonly injector = inject(Injector);
 
   constructor() {
     // Subscribed before any page runs, so no published menu list is missed.
     inject(Events).subscribe<readonly AppPage[]>(MENU_REFRESH, (pages) => this.appPages.set(pages ?? []));
     void this.initializeApp();
+    // At start the menu is closed; it comes with the background loading, or when a page opens it.
+    inject(MenuController).drawnBy(() => this.drawMenu());
+    this.preloading.afterFirstScreen(() => void this.drawMenu());
+  }
+
+  /** Draws the side menu; done once it is on the page. Never fails: offline the next opening tries again. */
+  drawMenu(): Promise<void> {
+    this.menuDrawn ??= import('./app-menu.component').then(
+      (m) =>
+        new Promise<void>((resolve) => {
+          this.menuList.set(m.AppMenuComponent);
+          afterNextRender(() => resolve(), { injector: this.injector });
+        }),
+      () => {
+        this.menuDrawn = undefined;
+      },
+    );
+    return this.menuDrawn;
   }
 
   async initializeApp(): Promise<void> {

@@ -150,6 +150,24 @@ describe('AlertControllerService', () => {
     });
   });
 
+  it.each([
+    ['singleAlert', () => service.singleAlert('msg'), undefined, []],
+    ['presentAlertWithHeader', () => service.presentAlertWithHeader('Logout', 'Are you sure ?'), false, []],
+    [
+      'presentAlertWithButtons',
+      () => service.presentAlertWithButtons('msg', '/home'),
+      true,
+      [{ kind: 'history-back' }],
+    ],
+  ])(
+    'without the alert’s components (offline before they came) %s answers as closed without a button',
+    async (_name, show, answer, moves) => {
+      alerts.unavailable = new TypeError('Failed to fetch dynamically imported module');
+      await expect(show()).resolves.toBe(answer);
+      expect(nav.moves.map(({ kind }) => ({ kind }))).toEqual(moves);
+    },
+  );
+
   it('shows several alerts at once, each answering for itself', async () => {
     const first = service.presentAlert('first');
     const second = service.singleAlert('second');

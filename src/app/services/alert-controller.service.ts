@@ -56,7 +56,10 @@ export class AlertControllerService {
     message: string;
     buttons: { text: string; role: string }[];
   }): Promise<string | undefined> {
-    const alert = await this.alertCtrl.create({ ...options, mode: 'ios', cssClass: ALERT_CLASS });
+    // The alert's components come after the first page; offline before then, it counts as closed
+    // without an answer.
+    const alert = await this.alertCtrl.create({ ...options, mode: 'ios', cssClass: ALERT_CLASS }).catch(() => null);
+    if (!alert) return undefined;
     await alert.present();
     const { role } = await alert.onDidDismiss();
     return role;

@@ -300,6 +300,13 @@ describe('ApiService', () => {
       expect(loading.onScreen).toEqual([]);
     });
 
+    it('without the overlay’s components (offline before they came) shows nothing and fails nothing', async () => {
+      loading.unavailable = new TypeError('Failed to fetch dynamically imported module');
+      await expect(api.showLoader()).resolves.toBeUndefined();
+      await expect(api.dismissLoading()).resolves.toBeUndefined();
+      expect(loading.created).toEqual([]);
+    });
+
     it('a request answered before its overlay is shown still leaves no overlay', async () => {
       const gate = deferred();
       loading.gate = gate.promise;

@@ -117,7 +117,9 @@ export class ApiService {
   /** Shows the loading overlay; the completion is done once it is on screen (nobody waits for it). */
   async showLoader(msg = ''): Promise<void> {
     const dismissalsBefore = this.dismissals;
-    const element = await this.loadingCtrl.create({ message: msg || DEFAULT_LOADER_TEXT });
+    // The overlay's components come after the first page; offline before then, the request goes on without it.
+    const element = await this.loadingCtrl.create({ message: msg || DEFAULT_LOADER_TEXT }).catch(() => undefined);
+    if (!element) return;
     if (this.dismissals !== dismissalsBefore) {
       // The request ended while the overlay was being made: it is never shown, and leaves the page.
       element.remove();

@@ -56,14 +56,19 @@ export class CommonService {
   /** The animated picture on a dimmed backdrop, without a spinner; it stays until dismissed. */
   async showLoader(): Promise<void> {
     // The picture is drawn by the global style of "common-loader", so no markup travels in the message.
-    this.loading = await this.loadingCtrl.create({
-      spinner: null,
-      translucent: true,
-      showBackdrop: true,
-      cssClass: 'common-loader',
-      htmlAttributes: { 'aria-label': 'loading...' },
-    });
-    void this.loading.present().catch(() => undefined);
+    // The overlays' components come after the first page; offline before then, none is shown.
+    const loading = await this.loadingCtrl
+      .create({
+        spinner: null,
+        translucent: true,
+        showBackdrop: true,
+        cssClass: 'common-loader',
+        htmlAttributes: { 'aria-label': 'loading...' },
+      })
+      .catch(() => undefined);
+    if (!loading) return;
+    this.loading = loading;
+    void loading.present().catch(() => undefined);
   }
 
   /** Dismisses the topmost loading overlay on screen, whichever operation made it. */
@@ -91,20 +96,22 @@ export class CommonService {
 
   /** A toast at the bottom of the screen for two seconds. */
   async presentToast(msg: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message: msg, duration: 2000, position: 'bottom' });
-    void toast.present().catch(() => undefined);
+    const toast = await this.toastCtrl.create({ message: msg, duration: 2000, position: 'bottom' }).catch(() => null);
+    void toast?.present().catch(() => undefined);
   }
 
   private async faceAlert(face: Face, msg: string, onOkay?: () => void): Promise<false> {
     // The message goes as text; the face is drawn by the alert's style class, never as markup.
-    const alert = await this.alertCtrl.create({
-      mode: 'ios',
-      cssClass: `common-alert common-alert-${face}`,
-      message: msg,
-      backdropDismiss: false,
-      buttons: [{ text: 'Okay', handler: () => onOkay?.() }],
-    });
-    await alert.present();
+    const alert = await this.alertCtrl
+      .create({
+        mode: 'ios',
+        cssClass: `common-alert common-alert-${face}`,
+        message: msg,
+        backdropDismiss: false,
+        buttons: [{ text: 'Okay', handler: () => onOkay?.() }],
+      })
+      .catch(() => null);
+    await alert?.present();
     return false;
   }
 

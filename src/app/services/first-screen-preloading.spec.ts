@@ -1,6 +1,8 @@
 import { Component, NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
+import { AlertController } from '../core/ionic';
+import { FakeAlertController, provideFakeShell } from '../testing/fakes';
 import { FirstScreenPreloading } from './first-screen-preloading';
 
 @Component({ selector: 'app-blank', template: '', standalone: false })
@@ -38,7 +40,9 @@ describe('FirstScreenPreloading', () => {
       { path: 'broken', loadChildren: lazy('broken', true) },
       { path: 'terms', loadChildren: lazy('terms') },
     ];
-    TestBed.configureTestingModule({ providers: [provideRouter(routes, withPreloading(FirstScreenPreloading))] });
+    TestBed.configureTestingModule({
+      providers: [provideFakeShell(), provideRouter(routes, withPreloading(FirstScreenPreloading))],
+    });
     preloading = TestBed.inject(FirstScreenPreloading);
     // What bootstrapping the app does: the preloader follows every finished navigation.
     TestBed.inject(RouterPreloader).setUpPreloading();
@@ -64,6 +68,21 @@ describe('FirstScreenPreloading', () => {
     preloading.pageShown('/privacy');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(loads.filter((name) => name !== 'broken').sort()).toEqual(['privacy', 'terms']);
+  });
+
+  it('runs the first-screen tasks and fetches the overlays only with the background loading', async () => {
+    await start();
+    const ran: string[] = [];
+    preloading.afterFirstScreen(() => ran.push('menu'));
+    preloading.pageShown('/loader');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
+    expect([ran, alerts.prepared]).toEqual([[], 0]);
+    preloading.pageShown('/home');
+    await until(() => ran.length === 1 && alerts.prepared === 1);
+    // A task given later runs at once.
+    preloading.afterFirstScreen(() => ran.push('late'));
+    expect(ran).toEqual(['menu', 'late']);
   });
 
   it('still lets a navigation load its own module before the background loading starts', async () => {

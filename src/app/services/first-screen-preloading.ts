@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, ReplaySubject, catchError, of, switchMap, take } from 'rxjs';
+import { prepareOverlays } from '../core/ionic';
 
 /** The loader's two paths: the start address and `loader`. */
 const LOADER_PATHS = new Set(['/', '/loader']);
@@ -15,18 +16,33 @@ function whenIdle(task: () => void): void {
  * Loads every page module in the background, all of them at once, but only once the first page
  * after the loader has been shown and the browser is idle: on a slow phone the background loading
  * would otherwise compete with the first screen for the network and the processor. A module that
- * fails to load is skipped without a message.
+ * fails to load is skipped without a message. What the first screens do not draw comes at the same
+ * moment: the overlays' components, and whatever is handed to `afterFirstScreen` (the side menu,
+ * the vehicle look-up's selects).
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenPreloading implements PreloadingStrategy {
   private readonly released = new ReplaySubject<void>(1);
   private releasing = false;
+  private readonly injector = inject(EnvironmentInjector);
 
   /** Told by the root component each time its outlet has shown a page. */
   pageShown(url: string): void {
     if (this.releasing || LOADER_PATHS.has(url.split(/[?#]/)[0])) return;
     this.releasing = true;
-    whenIdle(() => this.released.next());
+    whenIdle(() => {
+      this.released.next();
+      // The overlays come now too, so that an alert still opens when the network goes away later.
+      void prepareOverlays(this.injector);
+    });
+  }
+
+  /**
+   * Runs `task` with the background loading: once the first page after the loader is on screen
+   * and the browser is idle (at once when that moment has passed).
+   */
+  afterFirstScreen(task: () => void): void {
+    this.released.pipe(take(1)).subscribe(task);
   }
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {

@@ -1,8 +1,9 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FIELD_MESSAGES } from '../services/common/form-rules';
+import { FirstScreenPreloading } from '../services/first-screen-preloading';
 import { FieldErrorComponent } from './field-error.component';
 import { titleCase } from './text-case';
 import { VehicleCascade, VehicleField } from './vehicle-cascade';
@@ -41,6 +42,16 @@ export class VehicleCascadeComponent {
   readonly locked = input(false);
 
   readonly messages = FIELD_MESSAGES;
+
+  /**
+   * The selects' components (with the overlays a select opens) come with the background loading,
+   * once the first page is on screen: the guest home shows spinners until its first lists are in.
+   */
+  readonly selectsWanted = signal(false);
+
+  constructor() {
+    inject(FirstScreenPreloading).afterFirstScreen(() => this.selectsWanted.set(true));
+  }
 
   private readonly lists = computed(() => {
     const c = this.cascade();

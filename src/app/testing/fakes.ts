@@ -170,8 +170,16 @@ class FakeOverlayController {
   readonly created: FakeOverlay<AnyOptions>[] = [];
   /** When set, `create` waits for it, as a slow overlay would. */
   gate?: Promise<void>;
+  /** When set, `create` fails with it, as it does offline before the overlay's components have come. */
+  unavailable?: Error;
+  /** How often the overlay's components were fetched ahead. */
+  prepared = 0;
+  async prepare(): Promise<void> {
+    this.prepared++;
+  }
   async create(options: AnyOptions = {}): Promise<FakeOverlay<AnyOptions>> {
     if (this.gate) await this.gate;
+    if (this.unavailable) throw this.unavailable;
     const overlay = new FakeOverlay(options);
     this.created.push(overlay);
     return overlay;
@@ -195,15 +203,22 @@ export class FakeModalController extends FakeOverlayController {}
 export class FakeMenuController {
   closed = 0;
   opened = 0;
+  /** What the shell gave to draw the menu with. */
+  draw: () => Promise<void> = () => Promise.resolve();
+  drawnBy(draw: () => Promise<void>): void {
+    this.draw = draw;
+  }
   async close(): Promise<boolean> {
     this.closed++;
     return true;
   }
   async open(): Promise<boolean> {
+    await this.draw();
     this.opened++;
     return true;
   }
   async toggle(): Promise<boolean> {
+    await this.draw();
     return true;
   }
 }

@@ -6,6 +6,7 @@ import { ActivatedRoute, Params, provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { AlertController, LoadingController, ModalController, NavController } from '../core/ionic';
+import { FirstScreenPreloading } from '../services/first-screen-preloading';
 import {
   FakeAlertController,
   FakeLoadingController,
@@ -33,6 +34,8 @@ export async function setUpPage<T>(
     imports: [module],
     providers: [
       provideFakeShellWithNavigation(),
+      // A page under test is made as if the app's first page were on screen already.
+      { provide: FirstScreenPreloading, useValue: { afterFirstScreen: (task: () => void) => task() } },
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -40,6 +43,8 @@ export async function setUpPage<T>(
       ...(options.providers ?? []),
     ],
   });
+  // Pages with deferred parts (the vehicle look-up's selects) resolve their components first.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(page);
   await fixture.whenStable();
   return {

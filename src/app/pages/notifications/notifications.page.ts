@@ -106,17 +106,23 @@ export class NotificationsPage implements OnDestroy {
   }
 
   async deleteNoti(nid: unknown, row?: SlidingRow): Promise<void> {
-    const alert = await this.alertCtrl.create({
-      header: 'Delete',
-      message: 'Are you sure ?',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Yes', role: 'confirm' },
-        { text: 'No', role: 'cancel' },
-      ],
-    });
-    await settled(alert.present());
-    const { role } = await alert.onDidDismiss();
+    const alert = await this.alertCtrl
+      .create({
+        header: 'Delete',
+        message: 'Are you sure ?',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Yes', role: 'confirm' },
+          { text: 'No', role: 'cancel' },
+        ],
+      })
+      .catch(() => null);
+    // Offline before the alert's components have come, nothing is asked.
+    let role: string | undefined;
+    if (alert) {
+      await settled(alert.present());
+      ({ role } = await alert.onDidDismiss());
+    }
     // Answered either way, the row slides shut: its trash button must not stay uncovered.
     if (row) void settled(row.close());
     if (role !== 'confirm' || nid === undefined || nid === null || nid === '' || this.token === undefined) return;

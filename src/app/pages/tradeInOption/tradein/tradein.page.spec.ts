@@ -30,12 +30,15 @@ const STORED = {
 
 type View = Awaited<ReturnType<typeof setUpPage<TradeinPage>>>;
 
+let lastView: View | undefined;
+
 async function open(options: { user?: boolean; customer?: object } = {}): Promise<View> {
   const view = await setUpPage(TradeinPageModule, TradeinPage, {
     query: { customer_details: JSON.stringify(options.customer ?? CUSTOMER) },
     providers: options.user === false ? [] : [signedIn('tok')],
   });
   await flush();
+  lastView = view;
   return view;
 }
 
@@ -83,7 +86,13 @@ const isDisabled = (element: Element | null | undefined) =>
 const locked = (view: View) => isDisabled(select(view.fixture, 'year'));
 
 describe('TradeinPage', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(async () => {
+    // The look-up's selects fetch their components once the page is shown; a test that ended before
+    // they came would leave the next one without them.
+    await lastView?.fixture.whenStable();
+    lastView = undefined;
+    TestBed.inject(HttpTestingController).verify();
+  });
 
   it('asks nothing without a signed-in user', async () => {
     const view = await open({ user: false });
@@ -99,6 +108,7 @@ describe('TradeinPage', () => {
     view.http.expectNone(DETAILS);
     first.flush(FIRST_LISTS);
     await flush();
+    await view.fixture.whenStable();
     const details = view.http.expectOne(DETAILS);
     expect(Object.entries(details.request.body)).toEqual([
       ['token', 'tok'],

@@ -1,0 +1,26 @@
+import { Injectable } from '@angular/core';
+import { MenuController as IonicMenuController } from '@ionic/angular/menu-controller';
+
+/**
+ * Ionic's menu controller for a side menu that the shell draws only once the first page is on
+ * screen: a page that opens the menu before that has it drawn first.
+ */
+@Injectable({ providedIn: 'root' })
+export class MenuController extends IonicMenuController {
+  private draw: () => Promise<void> = () => Promise.resolve();
+
+  /** Set by the shell: draws the menu, done once it is on the page. */
+  drawnBy(draw: () => Promise<void>): void {
+    this.draw = draw;
+  }
+
+  override async open(menuId?: string): Promise<boolean> {
+    await this.draw();
+    return super.open(menuId);
+  }
+
+  override async toggle(menuId?: string): Promise<boolean> {
+    await this.draw();
+    return super.toggle(menuId);
+  }
+}
