@@ -35,6 +35,16 @@ async function openFromMenu(page: Page, title: string, url: RegExp): Promise<voi
   await expect(page).toHaveURL(url);
 }
 
+/** Picks `png` from the gallery on the edit-profile page, which shows it before anything is sent. */
+async function changePicture(page: Page, png: Buffer): Promise<void> {
+  const edit = shownPage(page);
+  await edit.getByRole('button', { name: 'Change picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button', { hasText: 'Upload from Gallery' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expect(edit.locator('.avatar img')).toHaveAttribute('src', /^(data:image|blob:)/);
+}
+
 const alertButton = (page: Page, name: string) => page.locator('ion-alert button', { hasText: name });
 
 function restoreManager(): void {
@@ -71,11 +81,7 @@ test('the manager sees the profile, edits name, phone and picture, and sees them
     await field(edit, 'First Name').fill('Danielle');
     await field(edit, 'Phone').fill('+0312 555 0142');
 
-    await edit.getByRole('button', { name: 'Change picture' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('ion-action-sheet button', { hasText: 'Upload from Gallery' }).click();
-    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG_1PX });
-    await expect(edit.locator('.avatar img')).toHaveAttribute('src', /^(data:image|blob:)/);
+    await changePicture(page, PNG_1PX);
     await page.screenshot({ path: testInfo.outputPath('edit-profile.png') });
 
     await edit.getByRole('button', { name: 'Update' }).click();
@@ -113,11 +119,7 @@ test('a profile picture over a slow uplink arrives although its upload takes lon
   const edit = shownPage(page);
   // A new account has no dealership name yet, and the form needs one.
   await field(edit, 'Dealer Ship Name').fill('Slow Lane Motors');
-  await edit.getByRole('button', { name: 'Change picture' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet button', { hasText: 'Upload from Gallery' }).click();
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
-  await expect(edit.locator('.avatar img')).toHaveAttribute('src', /^(data:image|blob:)/);
+  await changePicture(page, picture);
 
   const network = await page.context().newCDPSession(page);
   await network.send('Network.enable');

@@ -147,6 +147,16 @@ describe('outside texts are capped before any pattern looks at them', () => {
 });
 
 describe('password hashing', () => {
+  const SIGN_IN = { username: 'manager@velmora.test', password: 'MgrPass123', jw_auth_sec: LOGIN_SEC };
+  const SIGN_UP = {
+    firstName: 'Sam',
+    lastName: 'Lee',
+    email: 'sam.lee@velmora.test',
+    password: 'Secret123',
+    confirmpassword: 'Secret123',
+    term_condition: true,
+    jw_auth_sec: SIGNUP_SEC,
+  };
   const heavy = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
   /** Every hashing thread busy and the queue full, with hashes far slower than the tests' own; done when all are. */
   const fillHashPool = () =>
@@ -169,16 +179,8 @@ describe('password hashing', () => {
     const site = await makeSite();
     const burst = fillHashPool();
     const [signIn, register, unrelated] = await Promise.all([
-      site.post(TOKEN_URL, { username: 'manager@velmora.test', password: 'MgrPass123', jw_auth_sec: LOGIN_SEC }),
-      site.post(API + 'register', {
-        firstName: 'Sam',
-        lastName: 'Lee',
-        email: 'sam.lee@velmora.test',
-        password: 'Secret123',
-        confirmpassword: 'Secret123',
-        term_condition: true,
-        jw_auth_sec: SIGNUP_SEC,
-      }),
+      site.post(TOKEN_URL, SIGN_IN),
+      site.post(API + 'register', SIGN_UP),
       site.app.inject({ method: 'GET', url: UNRELATED }),
     ]);
     for (const busy of [signIn, register]) {
@@ -196,26 +198,8 @@ describe('password hashing', () => {
   // Each limited route that hashes, under limits so tight that one counted request uses them up.
   // `ready` signs in or asks for a code first, as the app does, and gives the request to repeat.
   const hashingRoutes: Array<[string, Partial<AttemptLimits>, (site: TestSite) => Promise<() => Promise<Answer>>]> = [
-    [
-      'a sign-in',
-      { perClient: 1, perAddress: 1 },
-      async (site) => () =>
-        site.post(TOKEN_URL, { username: 'manager@velmora.test', password: 'MgrPass123', jw_auth_sec: LOGIN_SEC }),
-    ],
-    [
-      'a registration',
-      { perClient: 1, perAddress: 1 },
-      async (site) => () =>
-        site.post(API + 'register', {
-          firstName: 'Sam',
-          lastName: 'Lee',
-          email: 'sam.lee@velmora.test',
-          password: 'Secret123',
-          confirmpassword: 'Secret123',
-          term_condition: true,
-          jw_auth_sec: SIGNUP_SEC,
-        }),
-    ],
+    ['a sign-in', { perClient: 1, perAddress: 1 }, async (site) => () => site.post(TOKEN_URL, SIGN_IN)],
+    ['a registration', { perClient: 1, perAddress: 1 }, async (site) => () => site.post(API + 'register', SIGN_UP)],
     [
       'a new team member',
       { perClient: 1, membersPerHour: 1 },
@@ -257,7 +241,6 @@ describe('password hashing', () => {
 });
 
 describe('team members added', () => {
-
   it('are limited per manager, whatever client address they come from', async () => {
     const site = await makeSite({ limits: { membersPerHour: 2 } });
     const token = await site.login('manager@velmora.test', 'MgrPass123');
