@@ -4,10 +4,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CarInfoPageModule } from '../modals/car-info/car-info.module';
+import { MenuButtonComponent } from '../shared/menu-button.component';
 import { UiModule } from '../shared/ui.module';
 import { VehicleCascadeComponent } from '../shared/vehicle-cascade.component';
 import { HomeGuestPage } from './home-guest.page';
@@ -22,9 +22,9 @@ const routes: Routes = [{ path: '', component: HomeGuestPage }];
     IonButtons,
     IonContent,
     IonHeader,
-    IonMenuButton,
     IonTitle,
     IonToolbar,
+    MenuButtonComponent,
     VehicleCascadeComponent,
     CarInfoPageModule,
     RouterModule.forChild(routes),
