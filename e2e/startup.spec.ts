@@ -218,7 +218,7 @@ test.describe('the start-up check of the build', () => {
     edit(mainScript(), (code) => `${code}\n/* ${noise} */\n`);
     const result = check();
     expect(result.status).toBe(1);
-    expect(result.stderr).toContain('The start-up budget (560 kB raw, 150 kB estimated transfer) is exceeded.');
+    expect(result.stderr).toContain('The start-up budget (580 kB raw, 150 kB estimated transfer) is exceeded.');
   });
 
   test('fails when main.js alone passes its budget', () => {
@@ -226,7 +226,7 @@ test.describe('the start-up check of the build', () => {
     edit(mainScript(), (code) => `${code}\n/* ${'start-up '.repeat(2_500)} */\n`);
     const result = check();
     expect(result.status).toBe(1);
-    expect(result.stderr).toMatch(/^main\.js \(\d+\.\d kB raw\) passes its budget of 509 kB raw\.$/m);
+    expect(result.stderr).toMatch(/^main\.js \(\d+\.\d kB raw\) passes its budget of 535 kB raw\.$/m);
     expect(result.stderr).not.toContain('The start-up budget');
   });
 

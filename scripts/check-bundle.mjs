@@ -3,9 +3,10 @@
 //   and every chunk that a home needs must be in that home's list or preloaded too
 //   (first-screens.mjs), so that none of them waits for the one before it.
 // - Budgets: main.js alone, whose every line is evaluated before the loader can show, must stay
-//   within 509 kB raw (two thirds of what it carried when the overlays, the side menu and the
-//   message modal were in it). What the start page loads or preloads, with everything it imports
-//   statically, must stay within 560 kB raw and 150 kB estimated transfer (brotli, as Angular's
+//   within 535 kB raw (70 % of what it carried when the overlays and the side menu were in it; the
+//   message modal stays, so that it opens without loading anything). What the start page loads or
+//   preloads, with everything it imports statically, must stay within 580 kB raw and 150 kB
+//   estimated transfer (brotli, as Angular's
 //   build table estimates it). Angular's budgets (angular.json) check the raw size of its initial
 //   files only, so the transfer size is checked here. A home's list is fetched once the loader has
 //   decided, in place of the lazy chunks that the home would otherwise fetch one after another; its
@@ -26,8 +27,8 @@ import {
   staticClosure,
 } from './first-screens.mjs';
 
-export const MAIN_BUDGET = 509_000;
-export const RAW_BUDGET = 560_000;
+export const MAIN_BUDGET = 535_000;
+export const RAW_BUDGET = 580_000;
 export const TRANSFER_BUDGET = 150_000;
 
 /** Components that only overlays and the side menu draw. */
@@ -99,11 +100,11 @@ export function checkBuild(dir) {
   const main = named.find((file) => /^main-[\w-]+\.js$/.test(file));
   const mainRaw = main ? sizes(dir, [main]).raw : 0;
   if (mainRaw > MAIN_BUDGET) {
-    failures.push(`main.js (${(mainRaw / 1000).toFixed(1)} kB raw) passes its budget of 509 kB raw.`);
+    failures.push(`main.js (${(mainRaw / 1000).toFixed(1)} kB raw) passes its budget of 535 kB raw.`);
   }
   const total = sizes(dir, files);
   if (total.raw > RAW_BUDGET || total.transfer > TRANSFER_BUDGET) {
-    failures.push('The start-up budget (560 kB raw, 150 kB estimated transfer) is exceeded.');
+    failures.push('The start-up budget (580 kB raw, 150 kB estimated transfer) is exceeded.');
   }
   return { failures, files: files.size, mainRaw, ...total, perHome };
 }

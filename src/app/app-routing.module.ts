@@ -1,5 +1,6 @@
 import { NgModule, inject } from '@angular/core';
 import { CanActivateFn, RouterModule, Routes } from '@angular/router';
+import { IncorrectEmailPage } from './beforeLogin/incorrect-email/incorrect-email.page';
 import { CustomauthGuardService } from './services/customauth-guard.service';
 import { FirstScreenPreloading } from './services/first-screen-preloading';
 
@@ -34,8 +35,8 @@ export const routes: Routes = [
   },
   {
     path: 'incorrect-email',
-    loadChildren: () =>
-      import('./beforeLogin/incorrect-email/incorrect-email.module').then((m) => m.IncorrectEmailPageModule),
+    // The message modal's module comes with the app (AppModule), so this route needs no loading.
+    component: IncorrectEmailPage,
   },
   {
     path: 'specialcode',

@@ -8,11 +8,21 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { IncorrectEmailPageModule } from './beforeLogin/incorrect-email/incorrect-email.module';
 import { IonicRouteStrategy, provideIonic } from './core/ionic';
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonApp, IonContent, IonRouterOutlet, IonSplitPane, AppRoutingModule],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonContent,
+    IonRouterOutlet,
+    IonSplitPane,
+    AppRoutingModule,
+    // The message modal opens without loading anything first.
+    IncorrectEmailPageModule,
+  ],
   providers: [
     provideBrowserGlobalErrorListeners(),
     // Angular's XHR backend: only it reports upload progress, which keeps a slow photo upload alive.
