@@ -2,6 +2,9 @@ import { EnvironmentInjector, NgModuleRef, Type, createNgModule } from '@angular
 import { TestBed } from '@angular/core/testing';
 import { ROUTES, Route, provideRouter } from '@angular/router';
 import { routes } from './app-routing.module';
+import { AppModule } from './app.module';
+import { IncorrectEmailPage } from './beforeLogin/incorrect-email/incorrect-email.page';
+import { IncorrectEmailPageModule } from './beforeLogin/incorrect-email/incorrect-email.module';
 import { CustomauthGuardService } from './services/customauth-guard.service';
 import { provideFakeShellWithNavigation } from './testing/fakes';
 
@@ -105,6 +108,14 @@ describe('route table', () => {
     expect(canActivate).toHaveBeenCalledTimes(23);
   });
 
+  it('shows the message modal’s page directly; its module comes with the app module', () => {
+    expect(route('incorrect-email').component).toBe(IncorrectEmailPage);
+    expect(route('incorrect-email').loadChildren).toBeUndefined();
+    // Angular's compiled module definition lists what a module imports.
+    const imports = (AppModule as unknown as { ɵinj: { imports: unknown[] } }).ɵinj.imports.flat(Infinity);
+    expect(imports).toContain(IncorrectEmailPageModule);
+  });
+
   describe('page modules', () => {
     let parent: EnvironmentInjector;
     beforeEach(() => {
@@ -112,7 +123,7 @@ describe('route table', () => {
       parent = TestBed.inject(EnvironmentInjector);
     });
 
-    it.each(TABLE)(
+    it.each(TABLE.filter(([path]) => path !== 'incorrect-email'))(
       '"%s" loads %s, whose one route is the empty path showing %s',
       async (path, moduleName, pageName) => {
         const load = route(path).loadChildren as () => Promise<Type<unknown>>;
