@@ -22,7 +22,7 @@ import { contactRoutes } from './routes/contact.js';
 import { customerRoutes } from './routes/customers.js';
 import { dealRoutes } from './routes/deal.js';
 import { deviceRoutes } from './routes/device.js';
-import { imageRoutes, MAX_IMAGE_BYTES, UPLOAD_ROUTE } from './routes/images.js';
+import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
@@ -84,7 +84,7 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     frameworkErrors: routerError,
   });
   capConnections(app.server);
-  endSlowRequests(app, new Set([UPLOAD_ROUTE]), requestLimits);
+  endSlowRequests(app, requestLimits);
   const now = options.now ?? Date.now;
   const limiter = new AttemptLimiter(settings.limits ?? {}, now);
   const ctx: AppContext = { settings, db, now, limiter };

@@ -4,7 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-/** A request whose headers have not arrived by then is ended; so is any request but an upload not arrived whole. */
+/** A request whose headers have not arrived by then is ended; so is any request but a let-through upload not arrived whole. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 /** How often Node looks for such requests; a stalled one ends at most this much past its limit. */
 const REQUEST_CHECK_INTERVAL_MS = 2_000;
@@ -66,6 +66,10 @@ export function connectionOptions(headersMs = REQUEST_TIMEOUT_MS, wholeRequestMs
 interface Arriving {
   socket: Socket;
   res: ServerResponse;
+  limits: RequestLimits;
+  /** When the request began: no earlier than its connection opened or the answer before it ended. */
+  began: number;
+  /** Given the upload's limits by `allowUpload`, once its sender is known. */
   upload: boolean;
   /** When it is ended however its bytes come. */
   endsAt: number;
@@ -74,6 +78,9 @@ interface Arriving {
   stallsAt: number;
 }
 
+/** Every request still arriving, whichever server took it; only `allowUpload` reads it. */
+const watched = new WeakMap<IncomingMessage, Arriving>();
+
 const TIMED_OUT_TEXT = 'The request took too long to arrive.';
 const TIMED_OUT_BODY = JSON.stringify({ errormsg: TIMED_OUT_TEXT, msg_header: 'Error', msg: TIMED_OUT_TEXT });
 const TIMED_OUT =
@@ -81,39 +88,41 @@ const TIMED_OUT =
   `Content-Length: ${Buffer.byteLength(TIMED_OUT_BODY)}\r\n\r\n${TIMED_OUT_BODY}`;
 
 /**
- * Ends requests of `app` that take too long to arrive: a picture upload (`uploadRoutes`) after
- * `uploadStallMs` without a new byte or `uploadMs` in all, any other request `requestMs` after it began.
- * Node cannot give one route more time than another, so the server's own limit on whole requests is
- * set to the uploads' bound and this does the rest. Its headers still arrive within Node's own limit.
+ * Ends requests of `app` that take too long to arrive: every request `requestMs` after it began, except
+ * a picture upload its route has let through (`allowUpload`), which ends after `uploadStallMs` without
+ * a new byte or `uploadMs` in all. Node cannot give one request more time than another, so the server's
+ * own limit on whole requests is set to the uploads' bound and this does the rest. Requests the router
+ * refuses are watched too: the watch begins as the request reaches the server. An answer given before
+ * its request arrived whole closes the connection, so the rest of a refused body is not waited for.
  */
-export function endSlowRequests(app: FastifyInstance, uploadRoutes: ReadonlySet<string>, limits: RequestLimits): void {
+export function endSlowRequests(app: FastifyInstance, limits: RequestLimits): void {
   // A request can begin no earlier than its connection opened or the answer before it on that
   // connection ended, so the limit counts from then, never from later than the request began.
   const begun = new WeakMap<Socket, number>();
   app.server.on('connection', (socket: Socket) => begun.set(socket, Date.now()));
   const arriving = new Map<IncomingMessage, Arriving>();
 
-  app.addHook('onRequest', (req, reply, done) => {
-    const { socket, complete } = req.raw;
-    if (!complete) {
-      const now = Date.now();
-      const upload = uploadRoutes.has(req.routeOptions.url ?? '');
-      arriving.set(req.raw, {
-        socket,
-        res: reply.raw,
-        upload,
-        endsAt: upload ? now + limits.uploadMs : (begun.get(socket) ?? now) + limits.requestMs,
-        bytesRead: socket.bytesRead,
-        stallsAt: now + limits.uploadStallMs,
-      });
-    }
-    done();
+  app.server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    const { socket } = req;
+    const now = Date.now();
+    const began = Math.min(begun.get(socket) ?? now, now);
+    const request: Arriving = {
+      socket,
+      res,
+      limits,
+      began,
+      upload: false,
+      endsAt: began + limits.requestMs,
+      bytesRead: socket.bytesRead,
+      stallsAt: Infinity,
+    };
+    arriving.set(req, request);
+    watched.set(req, request);
+    res.once('finish', () => begun.set(socket, Date.now()));
   });
-  app.addHook('onResponse', (req, _reply, done) => {
-    begun.set(req.raw.socket, Date.now());
-    // One answered before its request arrived whole stays watched: the rest must still come in time.
-    if (req.raw.complete) arriving.delete(req.raw);
-    done();
+  app.addHook('onSend', (req, reply, payload, done) => {
+    closeIfUnfinished(req, reply);
+    done(null, payload);
   });
 
   const look = () => {
@@ -130,7 +139,7 @@ export function endSlowRequests(app: FastifyInstance, uploadRoutes: ReadonlySet<
         request.bytesRead = socket.bytesRead;
         request.stallsAt = now + limits.uploadStallMs;
       }
-      if (now >= request.endsAt || (request.upload && now >= request.stallsAt)) {
+      if (now >= request.endsAt || now >= request.stallsAt) {
         arriving.delete(raw);
         // As Node answers a request out of time: 408, unless the answer has begun already.
         if (!res.headersSent && socket.writable) socket.write(TIMED_OUT);
@@ -145,6 +154,24 @@ export function endSlowRequests(app: FastifyInstance, uploadRoutes: ReadonlySet<
     clearInterval(timer);
     done();
   });
+}
+
+/**
+ * Gives a picture upload still arriving the upload's limits. Called by its route once the sender is
+ * known and has room, so a stranger's upload has no more time than any other request.
+ */
+export function allowUpload(raw: IncomingMessage): void {
+  const request = watched.get(raw);
+  if (!request || request.upload || raw.complete) return;
+  request.upload = true;
+  request.endsAt = request.began + request.limits.uploadMs;
+  request.bytesRead = request.socket.bytesRead;
+  request.stallsAt = Date.now() + request.limits.uploadStallMs;
+}
+
+/** An answer sent while its request is still arriving ends the connection once it is sent. */
+function closeIfUnfinished(req: FastifyRequest, reply: FastifyReply): void {
+  if (!req.raw.complete) reply.header('Connection', 'close');
 }
 
 /** Closes at once each connection past the server's cap or its client address's cap. */
@@ -173,6 +200,7 @@ export const BAD_ADDRESS_TEXT = 'The request address is not valid.';
  * The router's own errors (a malformed %-encoding, an over-long parameter) in the site's JSON shape;
  * the framework's text would quote the address back.
  */
-export function routerError(_err: FastifyError, _req: FastifyRequest, reply: FastifyReply): void {
+export function routerError(_err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  closeIfUnfinished(req, reply);
   void reply.code(400).send({ errormsg: BAD_ADDRESS_TEXT, msg_header: 'Error', msg: BAD_ADDRESS_TEXT });
 }

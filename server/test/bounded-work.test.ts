@@ -345,6 +345,16 @@ describe('connections', () => {
       },
     ],
     ['an upload that stalls', 408, (token) => [upload(token, 24).head, []], [1000, 3000]],
+    // Its sender is not known until the file begins: until then it has the time of any other request.
+    [
+      'an upload trickling its fields past the limit',
+      408,
+      () => {
+        const { head, tail } = upload('not-a-token', 10_000);
+        return [head, split(tail, 12)];
+      },
+      [1000, 2000],
+    ],
     [
       'an upload trickling past its bound in all',
       408,
@@ -386,6 +396,42 @@ describe('connections', () => {
     },
     15_000,
   );
+
+  it.each([
+    [
+      'a malformed address',
+      () =>
+        Buffer.from(
+          `POST /wp-json/wp/v2/pages/%E0%A4%A HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 500\r\n\r\n{"a":`,
+        ),
+      400,
+    ],
+    ['an upload without a valid token', () => upload('not-a-token', 24).head, 401],
+  ])('%s answered before its body came closes the connection at once', async (_name, request, status) => {
+    const site = await makeSite();
+    const app = await buildApp(site.settings, site.db, { requestLimits: limits });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    try {
+      const { port } = app.server.address() as net.AddressInfo;
+      const socket = net.connect(port, '127.0.0.1');
+      socket.on('error', () => {});
+      let received = '';
+      let answeredAt = 0;
+      socket.on('data', (chunk) => {
+        received += chunk.toString('latin1');
+        answeredAt ||= Date.now();
+      });
+      const closedAt = new Promise<number>((resolve) => socket.on('close', () => resolve(Date.now())));
+      socket.write(request());
+      // The client holds the rest of its body; the site must not wait for it.
+      const closed = await closedAt;
+      expect(received).toMatch(new RegExp(`^HTTP/1\\.1 ${status}`));
+      expect(received.toLowerCase()).toContain('connection: close');
+      expect(closed - answeredAt).toBeLessThan(500);
+    } finally {
+      await app.close();
+    }
+  });
 
   it('closes connections of one client address past its cap, and not those of another server', async () => {
     const server = http.createServer((_req, res) => res.end('ok'));

@@ -190,14 +190,18 @@ describe('reset_password with the mailed code', () => {
     const site = await makeSite();
     const stranger = 'nobody@velmora.test';
     await mail(site);
+    await mail(site, stranger);
     const code = mailedCode(site)!;
     // A stranger asks for the owner's address again and again, and for an address without an account.
-    for (let i = 0; i < 3 * DEFAULT_ATTEMPT_LIMITS.codesPerDay; i++) {
+    for (let i = 1; i < 3 * DEFAULT_ATTEMPT_LIMITS.codesPerDay; i++) {
       site.advance(60 * 1000);
       const [known, unknown] = [await mail(site), await mail(site, stranger)];
-      expect(known.statusCode).toBe(200);
+      // Past the code's mails the answer says so rather than claiming a code was sent.
+      expect([i, known.statusCode]).toEqual([i, i < RESET_CODE_MAX_MAILS ? 200 : 429]);
+      expect(unknown.statusCode).toBe(known.statusCode);
       expect(unknown.json()).toEqual(known.json());
     }
+    expect((await mail(site)).json()).toMatchObject({ msg_header: 'Too many attempts', msg: expect.any(String) });
     const mailed = site.db.prepare('SELECT special_code FROM mail_outbox').all();
     expect(mailed).toEqual(Array.from({ length: RESET_CODE_MAX_MAILS }, () => ({ special_code: code })));
     // The code the owner was mailed first still works.

@@ -9,11 +9,11 @@ import { SiteBusyError, Slots } from '../busy.js';
 import { requireVisibleCustomer } from '../customers.js';
 import { nowIso, type CustomerRow, type UserRow } from '../records.js';
 import { API_V1, UPLOADS_PREFIX } from '../paths.js';
+import { allowUpload } from '../connections.js';
 import { ApiError, AppContext, MAX_SHORT_LENGTH, capped, fail, requireUser } from '../http.js';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-/** The upload's address: its request may take longer to arrive than others while its bytes keep coming. */
-export const UPLOAD_ROUTE = `${API_V1}/update_images`;
+const UPLOAD_ROUTE = `${API_V1}/update_images`;
 
 interface ImageType {
   mime: string;
@@ -80,6 +80,8 @@ async function readUpload(req: FastifyRequest, ctx: AppContext): Promise<Upload>
     const admitted = requireUser(ctx, fields.userToken, 'userToken');
     if (!ctx.limiter.upload(admitted.id, req)) fail(429, TOO_MANY_UPLOADS, { code: 'too_many_attempts' });
     release = await uploadsInFlight.take();
+    // Only now may its bytes take an upload's time to come.
+    allowUpload(req.raw);
     return admitted;
   };
   try {

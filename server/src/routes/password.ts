@@ -49,6 +49,12 @@ const tooManyCodes = (): never =>
     'Too many codes',
     'Too many special codes were asked for this e-mail address today. Please use the latest one or try again tomorrow.',
   );
+const tooManyMails = (): never =>
+  failWithMessage(
+    429,
+    'Too many attempts',
+    'The special code has been sent several times already. Please use the one in your mailbox, or ask again in an hour.',
+  );
 const onBadField = (msg: string): never => failWithMessage(400, 'Error', msg);
 
 function textField(body: Record<string, unknown>, key: string, max: number): string {
@@ -123,7 +129,8 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
       // While a code lives, asking again mails that same code: requests alone neither replace the code
       // the owner was mailed nor use up the address's codes of the day. Only guesses kill a code early.
       const live = liveCode(email, nowMs);
-      if (live && live.mails >= RESET_CODE_MAX_MAILS) return;
+      // Past its mails the caller is told so, for an address with an account or without one alike.
+      if (live && live.mails >= RESET_CODE_MAX_MAILS) tooManyMails();
       let code: string;
       if (live) {
         code = live.code;
