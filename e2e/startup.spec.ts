@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { Page } from '@playwright/test';
 import { allowErrors, expect, field, menuEntries, openMenu, routeTo, shownPage, shows, test } from './support/fixtures';
 import { demo, signInAnswer } from './support/site';
+import { lookup, pick } from './support/tradein';
 
 /** What the start page lists for a home: the chunks the loader preloads once it knows the home. */
 async function listedFor(page: Page, path: string): Promise<string[]> {
@@ -164,6 +165,52 @@ for (const network of ['online', 'offline'] as const) {
     allowErrors(browserErrors, /Failed to load resource/, /^console: send_specialCode failed with status \d+$/);
   });
 }
+
+/** The chunk of the build that each of these names is taken from where it is loaded on demand. */
+function chunksTaking(names: string[], dir = 'www'): string[] {
+  const files = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  const code = files.map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
+  return names.map((name) => {
+    // import("./chunk.js").then((m) => ... m.Name ...), before the next import or the end of the statement
+    const m = code.match(
+      new RegExp(
+        `import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)\\.then\\(\\(?(\\w+)\\)?=>(?:(?!import\\()[^;]){0,80}?\\b\\2\\.${name}\\b`,
+      ),
+    );
+    if (!m) throw new Error(`No chunk found for ${name}`);
+    return m[1];
+  });
+}
+
+test("offline when the guest home's selects and menu would come, they come once the network is back", async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  const later = new Set(chunksTaking(['IonSelect', 'IonSelectOption', 'IonMenuButton', 'AppMenuComponent']));
+  const refused = new Set<string>();
+  let offline = true;
+  await page.route('**/*.js', (route) => {
+    const file = new URL(route.request().url()).pathname.slice(1);
+    if (!offline || !later.has(file)) return route.continue();
+    refused.add(file);
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect(shows(page, 'app-home-guest')).toBeVisible();
+  await expect.poll(() => refused.size).toBe(later.size);
+  await expect(shownPage(page).locator('.cascade-spinner').first()).toBeVisible();
+  await expect(lookup(page, 'Year')).toHaveCount(0);
+  await expect(shownPage(page).locator('ion-menu-button')).toHaveCount(0);
+
+  offline = false;
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await pick(page, 'Year', '2021');
+  await openMenu(page);
+  await expect(menuEntries(page)).toHaveText(['Home', 'How To', 'Contact Us', 'Sign in']);
+  allowErrors(browserErrors, /Failed to load resource/);
+});
 
 test.describe('the start-up check of the build', () => {
   let dir: string;

@@ -183,6 +183,22 @@ describe('AppComponent', () => {
       expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
     });
 
+    it.each([
+      ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
+      ['a page opens it', () => void TestBed.inject(MenuController).toggle()],
+    ])('offline at the first drawing, draws it once %s', async (_, retry) => {
+      const fetches = vi.spyOn(AppComponent.prototype as unknown as { fetchMenu(): Promise<unknown> }, 'fetchMenu');
+      fetches.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+      await create();
+      TestBed.inject(FirstScreenPreloading).pageShown('/home-guest');
+      await vi.waitFor(() => expect(fetches).toHaveBeenCalledOnce());
+      await settle();
+      expect(menuShown()).toBe(false);
+      retry();
+      await vi.waitFor(() => expect(menuShown()).toBe(true));
+      expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
+    });
+
     it('draws it first when a page opens it before that', async () => {
       await create();
       expect(menuShown()).toBe(false);

@@ -5,7 +5,7 @@ import { MenuController, Platform } from './core/ionic';
 import { AlertControllerService } from './services/alert-controller.service';
 import { AppPage, MENU_REFRESH, START_PAGES } from './services/common/app-pages';
 import { PushService } from './services/device/push';
-import { FirstScreenPreloading } from './services/first-screen-preloading';
+import { FirstScreenPreloading, loadAfterFirstScreen } from './services/first-screen-preloading';
 import { StatusBarAdapter } from './services/device/status-bar';
 import { Events } from './services/events';
 import { NavigationService } from './services/navigation.service';
@@ -37,23 +37,30 @@ export class AppComponent {
     inject(Events).subscribe<readonly AppPage[]>(MENU_REFRESH, (pages) => this.appPages.set(pages ?? []));
     void this.initializeApp();
     // At start the menu is closed; it comes with the background loading, or when a page opens it.
+    // Offline then, it is tried again when the browser is back online and at each opening.
     inject(MenuController).drawnBy(() => this.drawMenu());
-    this.preloading.afterFirstScreen(() => void this.drawMenu());
+    loadAfterFirstScreen(() => this.drawMenu());
   }
 
-  /** Draws the side menu; done once it is on the page. Never fails: offline the next opening tries again. */
+  /** Draws the side menu; done once it is on the page. Fails while it cannot be fetched; the next call tries again. */
   drawMenu(): Promise<void> {
-    this.menuDrawn ??= import('./app-menu.component').then(
-      (m) =>
+    this.menuDrawn ??= this.fetchMenu().then(
+      (list) =>
         new Promise<void>((resolve) => {
-          this.menuList.set(m.AppMenuComponent);
+          this.menuList.set(list);
           afterNextRender(() => resolve(), { injector: this.injector });
         }),
-      () => {
+      (error: unknown) => {
         this.menuDrawn = undefined;
+        throw error;
       },
     );
     return this.menuDrawn;
+  }
+
+  /** The side menu's list component, fetched on first need. */
+  protected fetchMenu(): Promise<Type<AppMenuComponent>> {
+    return import('./app-menu.component').then((m) => m.AppMenuComponent);
   }
 
   async initializeApp(): Promise<void> {

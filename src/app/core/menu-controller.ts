@@ -9,18 +9,24 @@ import { MenuController as IonicMenuController } from '@ionic/angular/menu-contr
 export class MenuController extends IonicMenuController {
   private draw: () => Promise<void> = () => Promise.resolve();
 
-  /** Set by the shell: draws the menu, done once it is on the page. */
+  /** Set by the shell: draws the menu, done once it is on the page; fails while it cannot be fetched. */
   drawnBy(draw: () => Promise<void>): void {
     this.draw = draw;
   }
 
+  /** Done once the menu is on the page (drawn now if it is not yet); fails while it cannot be drawn. */
+  drawn(): Promise<void> {
+    return this.draw();
+  }
+
+  // A menu that could not be drawn (offline) is not there to open: Ionic's controller answers false.
   override async open(menuId?: string): Promise<boolean> {
-    await this.draw();
+    await this.draw().catch(() => undefined);
     return super.open(menuId);
   }
 
   override async toggle(menuId?: string): Promise<boolean> {
-    await this.draw();
+    await this.draw().catch(() => undefined);
     return super.toggle(menuId);
   }
 }

@@ -1,8 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { MenuController } from '../core/ionic';
 import { CarInfoPage } from '../modals/car-info/car-info.page';
 import { NO_SITE_TEXT } from '../services/api.types';
 import { StorageService } from '../services/storage.service';
+import { VehicleCascadeComponent } from '../shared/vehicle-cascade.component';
+import { FakeMenuController } from '../testing/fakes';
 import { API_V1, failWith, flush, setUpPage } from '../testing/testing-setup';
 import {
   FIRST_LISTS,
@@ -65,6 +68,39 @@ describe('HomeGuestPage', () => {
     expect(page.tradeIn.getRawValue()).toEqual({ year: '', make: '', model: '', trim: '', style: '' });
     expect(shownLabels(fixture)).toEqual(['Year', 'Make']);
     expect(text()).not.toContain('This fields is required');
+  });
+
+  it('offline when the selects and the menu come, shows them once the browser is back online', async () => {
+    // The first fetch of the selects' components fails, and so does the first drawing of the menu.
+    const fetches = vi.spyOn(
+      VehicleCascadeComponent.prototype as unknown as { fetchSelects(): Promise<unknown> },
+      'fetchSelects',
+    );
+    fetches.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const menu = new FakeMenuController();
+    let offline = true;
+    menu.drawnBy(() => (offline ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve()));
+    const view = await setUpPage(HomeGuestPageModule, HomeGuestPage, {
+      providers: [{ provide: MenuController, useValue: menu }],
+    });
+    const { fixture, http } = view;
+    const root = fixture.nativeElement as HTMLElement;
+    http.expectOne(FIELDS).flush(FIRST_LISTS);
+    await fixture.whenStable();
+    expect(shownLabels(fixture)).toEqual(['Year', 'Make']);
+    expect(select(fixture, 'year')).toBeNull();
+    expect(root.querySelector('ion-spinner[aria-label="Loading Year"]')).not.toBeNull();
+    expect(root.querySelector('ion-menu-button')).toBeNull();
+
+    offline = false;
+    window.dispatchEvent(new Event('online'));
+    await fixture.whenStable();
+    expect(optionTexts(fixture, 'make')).toEqual(['Bmw', 'Mercedes-Benz', 'Honda']);
+    expect(root.querySelector('ion-spinner')).toBeNull();
+    expect(root.querySelector('ion-menu-button')).not.toBeNull();
+    await choose(fixture, 'year', '2020');
+    expect(view.page.tradeIn.controls.year.value).toBe('2020');
+    fetches.mockRestore();
   });
 
   it('sends each step with its keys in order, no token, and shows makes in title case', async () => {

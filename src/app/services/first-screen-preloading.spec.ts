@@ -1,9 +1,15 @@
-import { Component, NgModule } from '@angular/core';
+import {
+  Component,
+  EnvironmentInjector,
+  NgModule,
+  createEnvironmentInjector,
+  runInInjectionContext,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
 import { AlertController } from '../core/ionic';
 import { FakeAlertController, provideFakeShell } from '../testing/fakes';
-import { FirstScreenPreloading } from './first-screen-preloading';
+import { FirstScreenPreloading, loadAfterFirstScreen } from './first-screen-preloading';
 
 @Component({ selector: 'app-blank', template: '', standalone: false })
 class BlankPage {}
@@ -83,6 +89,38 @@ describe('FirstScreenPreloading', () => {
     // A task given later runs at once.
     preloading.afterFirstScreen(() => ran.push('late'));
     expect(ran).toEqual(['menu', 'late']);
+  });
+
+  it('runs a load with the background loading and, while it fails, again each time the browser is back online', async () => {
+    await start();
+    const tries: string[] = [];
+    /** A load that fails as often as `failures` says, for a caller that lives in its own injector. */
+    const loadFor = (name: string, failures: number) => {
+      const owner = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+      runInInjectionContext(owner, () =>
+        loadAfterFirstScreen(() => {
+          tries.push(name);
+          return failures-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve();
+        }),
+      );
+      return owner;
+    };
+    const online = async () => {
+      window.dispatchEvent(new Event('online'));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    loadFor('selects', 2);
+    const page = loadFor('button', 5);
+    await online();
+    expect(tries).toEqual([]);
+    preloading.pageShown('/home-guest');
+    await until(() => tries.length === 2);
+    // A caller that has gone stops trying.
+    page.destroy();
+    await online();
+    await online();
+    await online();
+    expect(tries).toEqual(['selects', 'button', 'selects', 'selects']);
   });
 
   it('still lets a navigation load its own module before the background loading starts', async () => {

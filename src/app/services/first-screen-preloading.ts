@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, Injectable, PendingTasks, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, ReplaySubject, catchError, of, switchMap, take } from 'rxjs';
 import { prepareOverlays } from '../core/ionic';
@@ -17,8 +17,8 @@ function whenIdle(task: () => void): void {
  * after the loader has been shown and the browser is idle: on a slow phone the background loading
  * would otherwise compete with the first screen for the network and the processor. A module that
  * fails to load is skipped without a message. What the first screens do not draw comes at the same
- * moment: the overlays' components, and whatever is handed to `afterFirstScreen` (the side menu,
- * the vehicle look-up's selects).
+ * moment: the overlays' components, and whatever is handed to `afterFirstScreen` or to
+ * `loadAfterFirstScreen` (the side menu, its button, the vehicle look-up's selects).
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenPreloading implements PreloadingStrategy {
@@ -52,4 +52,33 @@ export class FirstScreenPreloading implements PreloadingStrategy {
       catchError(() => of(null)),
     );
   }
+}
+
+/**
+ * Runs `load` with the background loading and, while it has not succeeded, again each time the
+ * browser comes back online: a phone that was offline at that moment still gets what `load`
+ * fetches once the network is back, instead of going without it for the rest of the session.
+ * Stops with the caller (called in its injection context). A failed `load` is never reported.
+ * While it runs the app counts as busy, as it does while a deferred block fetches its components.
+ */
+export function loadAfterFirstScreen(load: () => Promise<unknown>): void {
+  const pending = inject(PendingTasks);
+  let settled = false;
+  function attempt(): void {
+    if (settled) return;
+    const done = pending.add();
+    load()
+      .then(stop, () => undefined)
+      .finally(done);
+  }
+  function stop(): void {
+    settled = true;
+    window.removeEventListener('online', attempt);
+  }
+  inject(DestroyRef).onDestroy(stop);
+  inject(FirstScreenPreloading).afterFirstScreen(() => {
+    if (settled) return;
+    window.addEventListener('online', attempt);
+    attempt();
+  });
 }

@@ -1,9 +1,9 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, input, signal } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FIELD_MESSAGES } from '../services/common/form-rules';
-import { FirstScreenPreloading } from '../services/first-screen-preloading';
+import { loadAfterFirstScreen } from '../services/first-screen-preloading';
 import { FieldErrorComponent } from './field-error.component';
 import { titleCase } from './text-case';
 import { VehicleCascade, VehicleField } from './vehicle-cascade';
@@ -46,11 +46,19 @@ export class VehicleCascadeComponent {
   /**
    * The selects' components (with the overlays a select opens) come with the background loading,
    * once the first page is on screen: the guest home shows spinners until its first lists are in.
+   * They are fetched here before the deferred block asks for them, so that a fetch that fails
+   * (offline) is tried again when the browser is back online: a deferred block that failed to
+   * load never tries again.
    */
   readonly selectsWanted = signal(false);
 
   constructor() {
-    inject(FirstScreenPreloading).afterFirstScreen(() => this.selectsWanted.set(true));
+    loadAfterFirstScreen(() => this.fetchSelects().then(() => this.selectsWanted.set(true)));
+  }
+
+  /** The same modules as the deferred block's, which then finds them loaded. */
+  protected fetchSelects(): Promise<unknown> {
+    return Promise.all([import('@ionic/angular/ion-select'), import('@ionic/angular/ion-select-option')]);
   }
 
   private readonly lists = computed(() => {

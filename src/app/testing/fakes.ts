@@ -208,18 +208,27 @@ export class FakeMenuController {
   drawnBy(draw: () => Promise<void>): void {
     this.draw = draw;
   }
+  drawn(): Promise<void> {
+    return this.draw();
+  }
   async close(): Promise<boolean> {
     this.closed++;
     return true;
   }
+  /** As Ionic's: a menu that could not be drawn is not there to open. */
   async open(): Promise<boolean> {
-    await this.draw();
+    if (!(await this.drawnNow())) return false;
     this.opened++;
     return true;
   }
   async toggle(): Promise<boolean> {
-    await this.draw();
-    return true;
+    return this.drawnNow();
+  }
+  private drawnNow(): Promise<boolean> {
+    return this.draw().then(
+      () => true,
+      () => false,
+    );
   }
 }
 
