@@ -3,7 +3,7 @@
 // most these threads, and what does not fit in the wait queue is refused at once instead of queueing.
 import { Worker } from 'node:worker_threads';
 import type { ScryptOptions } from 'node:crypto';
-import { SiteBusyError } from './busy.js';
+import { Slots } from './busy.js';
 
 /** Hashes worked on at once, site-wide: each takes scrypt's memory (128 MiB at the default cost). */
 export const MAX_CONCURRENT_HASHES = 4;
@@ -12,18 +12,7 @@ export const MAX_WAITING_HASHES = 16;
 /** What a refused caller is told to wait before trying again. */
 export const HASH_RETRY_AFTER_SECONDS = 5;
 
-/** Thrown when every hashing thread is busy and the wait queue is full. */
-export class HashPoolBusyError extends SiteBusyError {
-  constructor() {
-    super(HASH_RETRY_AFTER_SECONDS);
-  }
-}
-
 interface Job {
-  password: string;
-  salt: Buffer;
-  keyLength: number;
-  options: ScryptOptions;
   resolve: (key: Buffer) => void;
   reject: (err: Error) => void;
 }
@@ -46,17 +35,13 @@ class HashThread {
   private readonly worker = new Worker(WORKER_SOURCE, { eval: true });
   private job: Job | undefined;
 
-  constructor(
-    private readonly onIdle: (thread: HashThread) => void,
-    onGone: (thread: HashThread) => void,
-  ) {
+  constructor(onGone: (thread: HashThread) => void) {
     // An idle thread does not keep the process alive; one at work does.
     this.worker.unref();
     this.worker.on('message', (reply: { key?: Uint8Array; error?: string }) => {
       const job = this.finish();
       if (reply.key) job?.resolve(Buffer.from(reply.key));
       else job?.reject(new Error(reply.error ?? 'hashing failed'));
-      this.onIdle(this);
     });
     const gone = (err: Error) => {
       this.finish()?.reject(err);
@@ -70,11 +55,12 @@ class HashThread {
     return this.job !== undefined;
   }
 
-  run(job: Job): void {
-    this.job = job;
-    this.worker.ref();
-    const { password, salt, keyLength, options } = job;
-    this.worker.postMessage({ password, salt, keyLength, options });
+  run(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+    return new Promise<Buffer>((resolve, reject) => {
+      this.job = { resolve, reject };
+      this.worker.ref();
+      this.worker.postMessage({ password, salt, keyLength, options });
+    });
   }
 
   private finish(): Job | undefined {
@@ -85,47 +71,38 @@ class HashThread {
   }
 }
 
+const places = new Slots(MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, HASH_RETRY_AFTER_SECONDS);
 const threads: HashThread[] = [];
-const waiting: Job[] = [];
-
-function next(thread: HashThread): void {
-  const job = waiting.shift();
-  if (job) thread.run(job);
-}
 
 function dropThread(thread: HashThread): void {
   const at = threads.indexOf(thread);
   if (at >= 0) threads.splice(at, 1);
-  // A replacement is made on demand; jobs still waiting get it now.
-  if (waiting.length > 0) dispatch();
 }
 
-/** Gives waiting jobs to idle threads, starting threads (at first use) up to the limit. */
-function dispatch(): void {
-  while (waiting.length > 0) {
-    let idle = threads.find((t) => !t.busy);
-    if (!idle && threads.length < MAX_CONCURRENT_HASHES) {
-      idle = new HashThread(next, dropThread);
-      threads.push(idle);
-    }
-    if (!idle) return;
-    idle.run(waiting.shift() as Job);
+/**
+ * A thread free for the holder of a place: there are no more places than threads, and a thread is
+ * free again before its place is given back. Threads start at first use; a stopped one is replaced.
+ */
+function freeThread(): HashThread {
+  let thread = threads.find((t) => !t.busy);
+  if (!thread) {
+    thread = new HashThread(dropThread);
+    threads.push(thread);
   }
+  return thread;
 }
 
-/** scrypt on a hashing thread; rejects with HashPoolBusyError at once when the site has no room for it. */
-export function scryptOnPool(
+/** scrypt on a hashing thread; rejects with SiteBusyError at once when the site has no room for it. */
+export async function scryptOnPool(
   password: string,
   salt: Buffer,
   keyLength: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  const busy = threads.filter((t) => t.busy).length;
-  if (busy >= MAX_CONCURRENT_HASHES && waiting.length >= MAX_WAITING_HASHES) {
-    return Promise.reject(new HashPoolBusyError());
+  const release = await places.take();
+  try {
+    return await freeThread().run(password, salt, keyLength, options);
+  } finally {
+    release();
   }
-  return new Promise<Buffer>((resolve, reject) => {
-    waiting.push({ password, salt, keyLength, options, resolve, reject });
-    dispatch();
-  });
 }

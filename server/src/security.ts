@@ -10,7 +10,8 @@ import {
   type KeyObject,
 } from 'node:crypto';
 import jwt from 'jsonwebtoken';
-import { HashPoolBusyError, scryptOnPool } from './hash-pool.js';
+import { SiteBusyError } from './busy.js';
+import { scryptOnPool } from './hash-pool.js';
 
 /**
  * scrypt cost as log2(N), with r = 8 and p = 1: 2^17 takes 128 MiB and a few hundred milliseconds per hash.
@@ -66,7 +67,7 @@ export async function checkPassword(password: string, stored: string): Promise<b
     return actual.length === expected.length && timingSafeEqual(actual, expected);
   } catch (err) {
     // A full hashing queue is the site's state, not a wrong password: the caller answers "busy".
-    if (err instanceof HashPoolBusyError) throw err;
+    if (err instanceof SiteBusyError) throw err;
     return false;
   }
 }
