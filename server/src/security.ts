@@ -31,6 +31,8 @@ const SCRYPT_N = 2 ** passwordCost();
 
 /** scrypt needs about 128 * N * r bytes; a stored hash that would need far more than ours is refused, not run. */
 const SCRYPT_MAXMEM = 2 * 128 * SCRYPT_N * SCRYPT_R;
+/** The cost new hashes are made at. */
+const SCRYPT_OPTIONS = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P, maxmem: SCRYPT_MAXMEM };
 
 function encodeHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64url'), hash.toString('base64url')].join('$');
@@ -39,15 +41,13 @@ function encodeHash(salt: Buffer, hash: Buffer): string {
 /** Stored form: scrypt$N$r$p$salt$hash (base64url), so the cost can be raised later. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const options = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P, maxmem: SCRYPT_MAXMEM };
-  return encodeHash(salt, await scryptOnPool(password, salt, KEY_LEN, options));
+  return encodeHash(salt, await scryptOnPool(password, salt, KEY_LEN, SCRYPT_OPTIONS));
 }
 
 /** For seeding at start-up only, before the site takes requests: it blocks while it works. */
 export function hashPasswordSync(password: string): string {
   const salt = randomBytes(16);
-  const options = { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P, maxmem: SCRYPT_MAXMEM };
-  return encodeHash(salt, scryptSync(password, salt, KEY_LEN, options));
+  return encodeHash(salt, scryptSync(password, salt, KEY_LEN, SCRYPT_OPTIONS));
 }
 
 /** True when `password` is the one `stored` was made from; a malformed stored value matches nothing. */
@@ -74,12 +74,7 @@ export async function checkPassword(password: string, stored: string): Promise<b
 
 /** Run when the account does not exist, so that a miss costs as much time as a wrong password. */
 export async function burnPasswordCheck(password: string): Promise<void> {
-  await scryptOnPool(password, randomBytes(16), KEY_LEN, {
-    N: SCRYPT_N,
-    r: SCRYPT_R,
-    p: SCRYPT_P,
-    maxmem: SCRYPT_MAXMEM,
-  });
+  await scryptOnPool(password, randomBytes(16), KEY_LEN, SCRYPT_OPTIONS);
 }
 
 /** Constant-time equality for shared secrets of any length (hashing first evens out the lengths). */
