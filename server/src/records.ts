@@ -178,6 +178,7 @@ export interface UserRow {
   user_image: string;
   dealer_id: number;
   manager_id: number | null;
+  timezone: string | null;
   token_version: number;
   deactivated_at: string | null;
 }

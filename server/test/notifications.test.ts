@@ -34,6 +34,22 @@ describe('get_my_notifications', () => {
     expect((await list(site, token, '1')).json().my_notifications).toHaveLength(2);
   });
 
+  it.each([
+    ['in the time zone the user registered with', 'America/Chicago', 'Mar 02, 2026, 04:00 AM'],
+    ['in UTC when the user has none', null, 'Mar 02, 2026, 10:00 AM'],
+    ['in UTC when the stored zone is no zone', 'Not/AZone', 'Mar 02, 2026, 10:00 AM'],
+  ])('dates a notification %s', async (_name, timezone, date) => {
+    const site = await makeSite();
+    const { manager } = users(site);
+    site.db.prepare('UPDATE users SET timezone = ? WHERE id = ?').run(timezone, manager.id);
+    notify({ db: site.db, now: () => Date.parse('2026-03-02T10:00:00Z') }, [manager.id], 'Zone check');
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    expect((await list(site, token, 0)).json().my_notifications[0]).toMatchObject({
+      notification_msg: 'Zone check',
+      date,
+    });
+  });
+
   it('seeds the demo users once, however often the site starts', async () => {
     const site = await makeSite();
     const { seedDemoData } = await import('../src/site-db.js');

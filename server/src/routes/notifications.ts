@@ -44,8 +44,6 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
     const body = jsonBody(req);
     const user = requireUser(ctx, body.token);
     const page = pageNumber(body.page ?? 0);
-    const tz = (ctx.db.prepare('SELECT timezone FROM users WHERE id = ?').get(user.id) as { timezone: string | null })
-      .timezone;
     const rows = ctx.db
       .prepare(
         `SELECT id, message, created_at FROM notifications WHERE user_id = ?
@@ -57,7 +55,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
       my_notifications: rows.map((row) => ({
         nid: row.id,
         notification_msg: row.message,
-        date: SHOWN_DATE.in(tz).format(new Date(row.created_at)),
+        date: SHOWN_DATE.in(user.timezone).format(new Date(row.created_at)),
       })),
     };
   });
