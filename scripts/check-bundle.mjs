@@ -100,11 +100,13 @@ export function checkBuild(dir) {
   const main = named.find((file) => /^main-[\w-]+\.js$/.test(file));
   const mainRaw = main ? sizes(dir, [main]).raw : 0;
   if (mainRaw > MAIN_BUDGET) {
-    failures.push(`main.js (${(mainRaw / 1000).toFixed(1)} kB raw) passes its budget of 535 kB raw.`);
+    failures.push(`main.js (${(mainRaw / 1000).toFixed(1)} kB raw) passes its budget of ${MAIN_BUDGET / 1000} kB raw.`);
   }
   const total = sizes(dir, files);
   if (total.raw > RAW_BUDGET || total.transfer > TRANSFER_BUDGET) {
-    failures.push('The start-up budget (580 kB raw, 150 kB estimated transfer) is exceeded.');
+    failures.push(
+      `The start-up budget (${RAW_BUDGET / 1000} kB raw, ${TRANSFER_BUDGET / 1000} kB estimated transfer) is exceeded.`,
+    );
   }
   return { failures, files: files.size, mainRaw, ...total, perHome };
 }
