@@ -74,6 +74,7 @@ export function checkBuild(dir) {
   const preloaded = new Set([...modulePreloads(html), ...named]);
   const lists = screenLists(html) ?? {};
   const { start, ...homes } = FIRST_SCREENS;
+  /** Checks that the screen's chunks are preloaded or listed; returns those chunks. */
   const check = (screen, listed, where) => {
     const { chunks, files, problems } = screenChunks(dir, screen);
     failures.push(...problems.map((problem) => `First screens: ${problem}.`));
@@ -81,15 +82,16 @@ export function checkBuild(dir) {
       const why = chunks.get(chunk) ?? 'imported by those';
       if (!preloaded.has(chunk) && !listed.has(chunk)) failures.push(`${where} ${chunk} (${why}).`);
     }
+    return files;
   };
-  check(start, new Set(), 'The start page does not preload');
+  const startChunks = check(start, new Set(), 'The start page does not preload');
   const perHome = {};
   for (const [path, screen] of Object.entries(homes)) {
     const listed = new Set(lists[path] ?? []);
     check(screen, listed, `Neither the start page nor the list of ${path} has`);
     perHome[path] = { files: listed.size, ...sizes(dir, listed) };
   }
-  const atStart = new Set([...files, ...screenChunks(dir, start).files]);
+  const atStart = new Set([...files, ...startChunks]);
   for (const file of atStart) {
     if (!file.endsWith('.js')) continue;
     const carried = componentsIn(readFileSync(join(dir, file), 'utf8'));
@@ -100,11 +102,13 @@ export function checkBuild(dir) {
   const main = named.find((file) => /^main-[\w-]+\.js$/.test(file));
   const mainRaw = main ? sizes(dir, [main]).raw : 0;
   if (mainRaw > MAIN_BUDGET) {
-    failures.push(`main.js (${(mainRaw / 1000).toFixed(1)} kB raw) passes its budget of 535 kB raw.`);
+    failures.push(`main.js (${(mainRaw / 1000).toFixed(1)} kB raw) passes its budget of ${MAIN_BUDGET / 1000} kB raw.`);
   }
   const total = sizes(dir, files);
   if (total.raw > RAW_BUDGET || total.transfer > TRANSFER_BUDGET) {
-    failures.push('The start-up budget (580 kB raw, 150 kB estimated transfer) is exceeded.');
+    failures.push(
+      `The start-up budget (${RAW_BUDGET / 1000} kB raw, ${TRANSFER_BUDGET / 1000} kB estimated transfer) is exceeded.`,
+    );
   }
   return { failures, files: files.size, mainRaw, ...total, perHome };
 }
