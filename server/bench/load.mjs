@@ -2,7 +2,7 @@
 // scratch database and measures how long unrelated requests wait while one scenario runs.
 //
 //   npm --prefix server run build
-//   node server/bench/load.mjs [recent|amount|members|signins|all] [--dist DIR] [--www DIR]
+//   node server/bench/load.mjs [recent|amount|members|signins|worksheet|uploads|all] [--dist DIR] [--www DIR]
 //
 // VELMORA_SERVER_PORT / VELMORA_APP_PORT choose the ports (defaults 18817 / 18117). Every request goes
 // to 127.0.0.1; "many client addresses" are local source addresses from 127.0.0.0/8. Secrets are made
@@ -251,6 +251,156 @@ const scenarios = {
     reportProbes(probes);
   },
 };
+
+/** The demo customer of `token`'s login that has a valued trade-in, and that trade-in's id. */
+async function tradeInOf(token, client) {
+  const list = await request({ path: api('get_recent_customer'), body: { token, page: 1 }, client });
+  for (const customer of list.json.allCustomers) {
+    const r = await request({ path: api('get_tradein_details'), body: { token, customerID: customer.ID }, client });
+    if (r.json?.details?.id) return { customerID: customer.ID, tradinID: r.json.details.id };
+  }
+  throw new Error('no demo trade-in');
+}
+
+/** A small PNG (a 1 x 1 pixel) as the app uploads it: upload_for, userToken, then the file. */
+const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+function uploadForm(token) {
+  const boundary = '----velmoraBench' + randomBytes(6).toString('hex');
+  const field = (name, value) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  const payload = Buffer.concat([
+    field('upload_for', 'user_profile'),
+    field('userToken', token),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    PNG_1PX,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** An upload sent whole; resolves with status and time taken, never rejects. */
+function uploadOnce(token, client) {
+  const { payload, contentType } = uploadForm(token);
+  const started = performance.now();
+  return new Promise((done) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port: serverPort,
+        path: api('update_images'),
+        method: 'POST',
+        agent: agentFor(client),
+        headers: { 'content-type': contentType, 'content-length': payload.length },
+        timeout: 120_000,
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => done({ status: res.statusCode, ms: performance.now() - started }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', (err) => done({ status: 0, ms: performance.now() - started, error: err.code ?? err.message }));
+    req.end(payload);
+  });
+}
+
+/**
+ * An upload that sends its fields and the start of its file at once, then one byte every `gapMs`.
+ * `answer()` is the status the site has answered so far (0: none yet); `stop()` ends it.
+ */
+function trickleUpload(token, client, gapMs) {
+  const { payload, contentType } = uploadForm(token);
+  let status = 0;
+  const req = http.request({
+    host: '127.0.0.1',
+    port: serverPort,
+    path: api('update_images'),
+    method: 'POST',
+    agent: agentFor(client),
+    headers: { 'content-type': contentType, 'content-length': payload.length },
+  });
+  req.on('response', (res) => {
+    status = res.statusCode;
+    res.resume();
+  });
+  req.on('error', () => {});
+  let sent = payload.length - PNG_1PX.length + 8;
+  req.write(payload.subarray(0, sent));
+  const timer = setInterval(() => {
+    if (sent < payload.length - 1) req.write(payload.subarray(sent, ++sent));
+  }, gapMs);
+  return {
+    answer: () => status,
+    stop() {
+      clearInterval(timer);
+      req.destroy();
+    },
+  };
+}
+
+Object.assign(scenarios, {
+  /**
+   * 300 worksheet saves of one trade-in, each with 700 keys no earlier save had; then the time of
+   * one small save (median of 5), and 10 small saves in flight while the probes run.
+   */
+  async worksheet() {
+    const token = await signIn(manager, 905);
+    const { customerID, tradinID } = await tradeInOf(token, 905);
+    const save = (figures) =>
+      request({
+        path: api('update_customer_status'),
+        body: { customerID, token, salemade: 'No', tradinID, negotiations_data: JSON.stringify(figures), timezone: 'UTC' },
+        client: 905,
+      });
+    const started = performance.now();
+    const bulk = [];
+    for (let i = 0; i < 300; i++) {
+      const figures = { trade_value_finance: i, tradePayoff_finance: 8000, msrp_finance: 35000, cash_down_finance: 2000 };
+      for (let k = 0; k < 700; k++) figures[(i * 700 + k).toString(36)] = k;
+      bulk.push(await save(figures));
+    }
+    const small = { trade_value_finance: 12000, tradePayoff_finance: 8000, msrp_finance: 35000, cash_down_finance: 2000 };
+    const times = [];
+    for (let i = 0; i < 5; i++) times.push((await save(small)).ms);
+    const stored = await request({ path: api('get_tradein_details'), body: { token, customerID }, client: 905 });
+    console.log(
+      `worksheet: 300 saves of 700 new keys ${statuses(bulk)} in ${fmt(performance.now() - started)}; ` +
+        `details now ${JSON.stringify(stored.json).length} bytes, ${Object.keys(stored.json.details).length} keys`,
+    );
+    console.log(`  one small save after them: median ${fmt(percentile(times, 50))}, max ${fmt(Math.max(...times))}`);
+    const { result, probes } = await probeDuring(() => Promise.all(Array.from({ length: 10 }, () => save(small))));
+    console.log(`  10 small saves in flight ${statuses(result)}, slowest ${fmt(Math.max(...result.map((r) => r.ms)))}`);
+    reportProbes(probes);
+  },
+
+  /**
+   * One account holds 8 uploads, each trickling a byte every 20 s; meanwhile a colleague uploads a
+   * small picture 10 times, one after another.
+   */
+  async uploads() {
+    const hog = await signIn(manager, 906);
+    const colleague = await signIn(member, 907);
+    const trickles = Array.from({ length: 8 }, (_, i) => trickleUpload(hog, 910 + i, 20_000));
+    await new Promise((t) => setTimeout(t, 1000));
+    const tries = [];
+    for (let i = 0; i < 10; i++) {
+      tries.push(await uploadOnce(colleague, 907));
+      await new Promise((t) => setTimeout(t, 500));
+    }
+    const hogAnswers = trickles.map((t) => t.answer() || 'held');
+    trickles.forEach((t) => t.stop());
+    const ms = tries.map((r) => r.ms);
+    console.log(`uploads: the account's 8 trickled uploads answered ${JSON.stringify(hogAnswers)}`);
+    console.log(
+      `  colleague's 10 uploads meanwhile ${statuses(tries)}: p50 ${fmt(percentile(ms, 50))}, max ${fmt(Math.max(...ms))}`,
+    );
+  },
+});
 
 async function startSite() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
