@@ -22,7 +22,7 @@ import { contactRoutes } from './routes/contact.js';
 import { customerRoutes } from './routes/customers.js';
 import { dealRoutes } from './routes/deal.js';
 import { deviceRoutes } from './routes/device.js';
-import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
+import { imageRoutes, MAX_IMAGE_BYTES, removeOrphanPictures } from './routes/images.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
@@ -137,6 +137,8 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
   });
 
   mkdirSync(settings.uploadsDir, { recursive: true });
+  // Pictures a crash left unrecorded; a younger file may still be recorded by an upload under way.
+  await removeOrphanPictures(db, settings.uploadsDir, requestLimits.uploadMs);
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: UPLOADS_PREFIX,

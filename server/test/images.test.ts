@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough, Writable } from 'node:stream';
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { REQUEST_LIMITS } from '../src/connections.js';
 import { PNG_1PX, makeSite, multipart, type TestSite } from './helpers.js';
 import {
   MAX_IMAGE_BYTES,
@@ -427,6 +428,31 @@ describe('stored pictures', () => {
       expect((await site.app.inject({ method: 'GET', url: new globalThis.URL(first).pathname })).statusCode).toBe(404);
     },
   );
+
+  it('at start, removes the picture files no row names that are older than an upload may take', async () => {
+    const site = await makeSite();
+    const token = await site.login('member@velmora.test', 'TmPass4567');
+    const res = await upload(
+      site,
+      [
+        ['upload_for', 'user_profile'],
+        ['userToken', token],
+      ],
+      { filename: 'a.png', type: 'image/png', data: PNG_1PX },
+    );
+    const recorded = res.json().url.split('/').pop() as string;
+    const dir = site.settings.uploadsDir;
+    const orphan = '0f8fad5b-d9cb-469f-a165-70867728950e.png';
+    const young = '7c9e6679-7425-40de-944b-e07fc1f90ae7.jpg';
+    const foreign = 'notes.txt';
+    for (const name of [orphan, young, foreign]) writeFileSync(join(dir, name), 'x');
+    const longAgo = new Date(Date.now() - REQUEST_LIMITS.uploadMs - 60_000);
+    for (const name of [recorded, orphan, foreign]) utimesSync(join(dir, name), longAgo, longAgo);
+
+    const restarted = await buildApp(site.settings, site.db);
+    await restarted.close();
+    expect(readdirSync(dir).sort()).toEqual([recorded, young, foreign].sort());
+  });
 
   it('limits the pictures a user uploads per hour, and the bytes a user keeps', async () => {
     const site = await makeSite({ limits: { uploadsPerHour: 2, storageBytes: 8000 } });

@@ -2,11 +2,12 @@
 // re-encoded without its metadata, in place of the picture it replaces.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
+import { readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type Metadata } from 'sharp';
 import { SiteBusyError, Slots } from '../busy.js';
 import { requireVisibleCustomer } from '../customers.js';
+import type { Db } from '../db.js';
 import { nowIso, type CustomerRow, type UserRow } from '../records.js';
 import { API_V1, UPLOADS_PREFIX } from '../paths.js';
 import { allowUpload } from '../connections.js';
@@ -237,6 +238,32 @@ interface StoredImage {
   owner_user_id: number;
   file_name: string;
   size_bytes: number;
+}
+
+/** The names this site gives the pictures it stores. */
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png|webp|gif)$/;
+
+/**
+ * Deletes the picture files in `dir` that no row names and that were last written more than
+ * `olderThanMs` ago: a crash between writing a picture and recording it, or between dropping a
+ * replaced picture's row and its file, leaves such a file behind. A younger one may be an upload
+ * still being recorded. Files of other names are not the site's and stay. Returns how many went.
+ */
+export async function removeOrphanPictures(db: Db, dir: string, olderThanMs: number): Promise<number> {
+  const named = new Set(
+    (db.prepare('SELECT file_name FROM images').all() as Array<{ file_name: string }>).map((row) => row.file_name),
+  );
+  const before = Date.now() - olderThanMs;
+  let removed = 0;
+  for (const name of await readdir(dir)) {
+    if (!STORED_NAME.test(name) || named.has(name)) continue;
+    const path = join(dir, name);
+    const info = await stat(path).catch(() => undefined);
+    if (!info?.isFile() || info.mtimeMs >= before) continue;
+    await rm(path, { force: true });
+    removed++;
+  }
+  return removed;
 }
 
 export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
