@@ -266,7 +266,11 @@ describe('update_customer_status', () => {
     const { negotiations_json } = site.db
       .prepare('SELECT negotiations_json FROM tradeins WHERE id = ?')
       .get(tradein) as { negotiations_json: string };
-    expect(JSON.parse(negotiations_json)).toEqual({ msrp_lease: 32000, trade_value_finance: 59, cash_down_finance: null });
+    expect(JSON.parse(negotiations_json)).toEqual({
+      msrp_lease: 32000,
+      trade_value_finance: 59,
+      cash_down_finance: null,
+    });
     expect(negotiations_json.length).toBeLessThan(200);
   });
 

@@ -76,7 +76,10 @@ describe('get_tradein_details', () => {
     // Of the stored figures only the worksheet's own come back; nothing stored there overrides the valuation.
     site.db
       .prepare('UPDATE tradeins SET negotiations_json = ? WHERE id = ?')
-      .run(JSON.stringify({ calculated_value: '1', msrp_finance: 35000, junk: 'x'.repeat(1000) }), info.lastInsertRowid);
+      .run(
+        JSON.stringify({ calculated_value: '1', msrp_finance: 35000, junk: 'x'.repeat(1000) }),
+        info.lastInsertRowid,
+      );
     const again = await site.post(DETAILS, { token: member, customerID: memberCustomer });
     expect(again.json().details).toEqual({
       id: Number(info.lastInsertRowid),

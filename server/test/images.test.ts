@@ -7,12 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { REQUEST_LIMITS } from '../src/connections.js';
 import { PNG_1PX, makeSite, multipart, type TestSite } from './helpers.js';
-import {
-  MAX_IMAGE_BYTES,
-  MAX_UPLOADS_IN_FLIGHT,
-  MAX_UPLOADS_WAITING,
-  UPLOAD_WAIT_MS,
-} from '../src/routes/images.js';
+import { MAX_IMAGE_BYTES, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_WAITING, UPLOAD_WAIT_MS } from '../src/routes/images.js';
 import sharp from 'sharp';
 
 const URL = '/wp-json/mobileapi/v1/update_images';
@@ -488,7 +483,6 @@ describe('stored pictures', () => {
     expect(tooMany.statusCode).toBe(429);
     expect(readdirSync(site.settings.uploadsDir)).toHaveLength(1);
   });
-
 });
 
 describe('uploads in flight', () => {
@@ -553,7 +547,9 @@ describe('uploads in flight', () => {
     async () => {
       const site = await makeSite({ limits: { uploadsPerHour: 2 } });
       const tokens = await colleagues(site, MAX_UPLOADS_IN_FLIGHT / 2 + MAX_UPLOADS_WAITING / 2 + 1);
-      const holders = tokens.slice(0, MAX_UPLOADS_IN_FLIGHT / 2).flatMap((token) => [held(site, token), held(site, token)]);
+      const holders = tokens
+        .slice(0, MAX_UPLOADS_IN_FLIGHT / 2)
+        .flatMap((token) => [held(site, token), held(site, token)]);
       await settle();
 
       // Every place is taken: a new upload waits, and is answered busy once it has waited long enough.
