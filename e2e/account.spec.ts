@@ -221,16 +221,23 @@ test('the how-to page opens from the menu and "Next" leads back', async ({ page 
   await expect(page).toHaveURL(/\/home-guest$/);
 });
 
-test('a contact message reaches the site', async ({ page }) => {
+test('a contact message reaches the site once its address is one', async ({ page, browserErrors }) => {
   const email = `visitor.${Date.now()}@velmora.test`;
   await boot(page, /\/home-guest$/);
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Contact Us' }).click();
   await expect(page).toHaveURL(/\/contactus$/);
   const contact = shownPage(page);
-  await field(contact, 'Enter Email Address').fill(email);
+  await field(contact, 'Enter Email Address').fill('1x');
   await field(contact, 'Phone Number').fill('555 010 0200');
   await field(contact, 'Type Here...').fill('Is the blue hatchback still on the lot?');
+  await contact.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Please enter a valid e-mail address.');
+  await alertButton(page, 'Ok').click();
+  allowErrors(browserErrors, /status of 400 \(Bad Request\)/, /^console: contactus failed with status 400$/);
+  await expect(field(contact, 'Type Here...')).toHaveValue('Is the blue hatchback still on the lot?');
+
+  await field(contact, 'Enter Email Address').fill(email);
   await contact.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await alertButton(page, 'Ok').click();
