@@ -76,7 +76,7 @@ export const MAX_PIXELS = 50_000_000;
 export const MAX_DECODED_BYTES = 200_000_000;
 /**
  * Optimising a JPEG's coding keeps every coefficient of the picture (about 6 bytes a pixel) until the
- * end; larger pictures are written without it (a few per cent larger, a fraction of the memory).
+ * end; larger pictures are written without it (a sixth or so larger, at well under half the memory).
  */
 const MAX_OPTIMISED_JPEG_PIXELS = 16_000_000;
 const BUSY_RETRY_SECONDS = 5;
@@ -219,7 +219,7 @@ async function reencode(file: Buffer, type: ImageType): Promise<Buffer> {
     const image = sharp(file, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated });
     image.rotate();
     if (type.ext === 'jpg') {
-      image.jpeg({ quality: 85, optimiseCoding: meta.width! * meta.height! <= MAX_OPTIMISED_JPEG_PIXELS });
+      image.jpeg({ quality: 85, optimiseCoding: (meta.width ?? 0) * (meta.height ?? 0) <= MAX_OPTIMISED_JPEG_PIXELS });
     } else if (type.ext === 'png') image.png();
     else if (type.ext === 'webp') image.webp({ quality: 85 });
     else image.gif();
