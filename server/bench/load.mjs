@@ -283,21 +283,23 @@ function uploadForm(token, file = PNG_1PX, filename = 'a.png') {
   return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
+/** The request of an upload of `form` from `client`. */
+const uploadRequest = ({ payload, contentType }, client) => ({
+  host: '127.0.0.1',
+  port: serverPort,
+  path: api('update_images'),
+  method: 'POST',
+  agent: agentFor(client),
+  headers: { 'content-type': contentType, 'content-length': payload.length },
+});
+
 /** An upload sent whole; resolves with status and time taken, never rejects. */
 function uploadOnce(token, client, file, filename) {
-  const { payload, contentType } = uploadForm(token, file, filename);
+  const form = uploadForm(token, file, filename);
   const started = performance.now();
   return new Promise((done) => {
     const req = http.request(
-      {
-        host: '127.0.0.1',
-        port: serverPort,
-        path: api('update_images'),
-        method: 'POST',
-        agent: agentFor(client),
-        headers: { 'content-type': contentType, 'content-length': payload.length },
-        timeout: 120_000,
-      },
+      { ...uploadRequest(form, client), timeout: 120_000 },
       (res) => {
         res.resume();
         res.on('end', () => done({ status: res.statusCode, ms: performance.now() - started }));
@@ -305,7 +307,7 @@ function uploadOnce(token, client, file, filename) {
     );
     req.on('timeout', () => req.destroy(new Error('timeout')));
     req.on('error', (err) => done({ status: 0, ms: performance.now() - started, error: err.code ?? err.message }));
-    req.end(payload);
+    req.end(form.payload);
   });
 }
 
@@ -314,16 +316,10 @@ function uploadOnce(token, client, file, filename) {
  * `answer()` is the status the site has answered so far (0: none yet); `stop()` ends it.
  */
 function trickleUpload(token, client, gapMs) {
-  const { payload, contentType } = uploadForm(token);
+  const form = uploadForm(token);
+  const { payload } = form;
   let status = 0;
-  const req = http.request({
-    host: '127.0.0.1',
-    port: serverPort,
-    path: api('update_images'),
-    method: 'POST',
-    agent: agentFor(client),
-    headers: { 'content-type': contentType, 'content-length': payload.length },
-  });
+  const req = http.request(uploadRequest(form, client));
   req.on('response', (res) => {
     status = res.statusCode;
     res.resume();
