@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BrowserContext, Page } from '@playwright/test';
+import { BrowserContext, Locator, Page } from '@playwright/test';
 import { allowErrors, expect, field, menuEntries, openMenu, routeTo, shownPage, shows, test } from './support/fixtures';
 import { demo, signInAnswer } from './support/site';
 import { lookup, pick } from './support/tradein';
@@ -54,6 +54,18 @@ async function scriptsAroundShown(page: Page, mark = 'shownAt'): Promise<{ befor
 async function storeManager(page: Page): Promise<void> {
   const answer = JSON.stringify(await signInAnswer(page.request, demo.manager.email, demo.manager.password));
   await page.addInitScript((record) => localStorage.setItem('velmora_user', record), answer);
+}
+
+/** Opens the signed-in menu, taps "Logout" and answers "No" to its question; yields the menu, still open. */
+async function logoutAnsweredNo(page: Page): Promise<Locator> {
+  const menu = await openMenu(page);
+  await expect(menuEntries(page)).toHaveText(['Home', 'Profile', 'Notifications', 'How To', 'Contact Us', 'Logout']);
+  await menu.getByText('Logout').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure ?');
+  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(alert).toHaveCount(0);
+  return menu;
 }
 
 /** The chunk of each page module, read from the route table in the build's main script. */
@@ -140,13 +152,7 @@ for (const network of ['online', 'offline'] as const) {
     await page.waitForLoadState('networkidle');
     if (network === 'offline') await context.setOffline(true);
 
-    const menu = await openMenu(page);
-    await expect(menuEntries(page)).toHaveText(['Home', 'Profile', 'Notifications', 'How To', 'Contact Us', 'Logout']);
-    await menu.getByText('Logout').click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Are you sure ?');
-    await alert.getByRole('button', { name: 'No' }).click();
-    await expect(alert).toHaveCount(0);
+    const menu = await logoutAnsweredNo(page);
     await menu.evaluate((element: HTMLIonMenuElement) => element.close());
 
     await routeTo(page, '/forgotpassword');
@@ -287,13 +293,7 @@ test('offline from the moment the signed-in home shows its tiles: "More" opens t
   await expect(home.locator('.customer-box-spinner')).toHaveCount(0);
   await expect(home.locator('.customer-box')).not.toContainText('No Recent Customer');
 
-  const menu = await openMenu(page);
-  await expect(menuEntries(page)).toHaveText(['Home', 'Profile', 'Notifications', 'How To', 'Contact Us', 'Logout']);
-  await menu.getByText('Logout').click();
-  const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('Are you sure ?');
-  await alert.getByRole('button', { name: 'No' }).click();
-  await expect(alert).toHaveCount(0);
+  const menu = await logoutAnsweredNo(page);
   await expect(menu).toHaveClass(/show-menu/);
   allowErrors(browserErrors, /Failed to load resource/, /^console: get_recent_customer failed with status 0$/);
 });
@@ -386,8 +386,12 @@ test.describe('the start-up check of the build', () => {
   });
 
   test('fails when main.js alone passes its budget', () => {
-    // 20 kB of text that compresses to almost nothing: main.js is over, the start-up set is not.
-    edit(mainScript(), (code) => `${code}\n/* ${'start-up '.repeat(2_500)} */\n`);
+    // Text that compresses to almost nothing, 1 kB more than main.js has room for: main.js is over,
+    // the start-up set is not.
+    edit(mainScript(), (code) => {
+      const room = 535_000 - Buffer.byteLength(code);
+      return `${code}\n/* ${'x'.repeat(room + 1_000)} */\n`;
+    });
     const result = check();
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/^main\.js \(\d+\.\d kB raw\) passes its budget of 535 kB raw\.$/m);
