@@ -3,7 +3,7 @@ import { CanActivateFn, RouterModule, Routes } from '@angular/router';
 import { IncorrectEmailPage } from './beforeLogin/incorrect-email/incorrect-email.page';
 import { CustomauthGuardService } from './services/customauth-guard.service';
 import { FirstScreenPreloading } from './services/first-screen-preloading';
-import { withListedChunks } from './services/screen-preloads';
+import { withPageParts } from './services/screen-preloads';
 import { MENU_BUTTON, VEHICLE_SELECTS } from './shared/first-screen-parts';
 import { SIDE_MENU } from './app.component';
 
@@ -101,7 +101,13 @@ export const routes: Routes = [
   },
   {
     path: 'tradein',
-    loadChildren: () => import('./pages/tradeInOption/tradein/tradein.module').then((m) => m.TradeinPageModule),
+    // The form's selects come apart from its page module; the page is shown once they are there.
+    loadChildren: () =>
+      withPageParts(
+        '/tradein',
+        () => import('./pages/tradeInOption/tradein/tradein.module').then((m) => m.TradeinPageModule),
+        [VEHICLE_SELECTS],
+      ),
     canActivate: [lotGuard],
   },
   {
@@ -151,10 +157,10 @@ export const routes: Routes = [
   },
   {
     path: 'home',
+    // A home is shown once what the loader preloaded for it has come and the code it draws but does
+    // not carry (the side menu; the guest's selects and menu button) is loaded.
     loadChildren: () =>
-      withListedChunks('/home', () => import('./commonpages/home/home.module').then((m) => m.HomePageModule), [
-        SIDE_MENU,
-      ]),
+      withPageParts('/home', () => import('./commonpages/home/home.module').then((m) => m.HomePageModule), [SIDE_MENU]),
     canActivate: [lotGuard],
   },
   {
@@ -202,11 +208,11 @@ export const routes: Routes = [
   {
     path: 'home-guest',
     loadChildren: () =>
-      withListedChunks(
-        '/home-guest',
-        () => import('./home-guest/home-guest.module').then((m) => m.HomeGuestPageModule),
-        [SIDE_MENU, VEHICLE_SELECTS, MENU_BUTTON],
-      ),
+      withPageParts('/home-guest', () => import('./home-guest/home-guest.module').then((m) => m.HomeGuestPageModule), [
+        SIDE_MENU,
+        VEHICLE_SELECTS,
+        MENU_BUTTON,
+      ]),
   },
   {
     path: 'car-info',

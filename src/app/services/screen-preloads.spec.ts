@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LateCode } from './late-code';
-import { LISTED_CHUNKS_WAIT_MS, SCREEN_LIST_ID, ScreenPreloads, withListedChunks } from './screen-preloads';
+import { LISTED_CHUNKS_WAIT_MS, SCREEN_LIST_ID, ScreenPreloads, withPageParts } from './screen-preloads';
 
 describe('ScreenPreloads', () => {
   let list: HTMLScriptElement | undefined;
@@ -77,7 +77,7 @@ describe('a first page waiting for its listed chunks', () => {
     const steps: string[] = [];
     const token = new InjectionToken<LateCode<string>>('part', { factory: () => part });
     void TestBed.runInInjectionContext(() =>
-      withListedChunks('/home-guest', () => Promise.resolve('HomeGuestPageModule'), [token]),
+      withPageParts('/home-guest', () => Promise.resolve('HomeGuestPageModule'), [token]),
     ).then((module) => steps.push(`shown with ${module}`));
     return steps;
   }

@@ -88,7 +88,7 @@ export class ScreenPreloads {
  * the module itself is in. A part that could not be loaded is left to the page, which asks for it
  * again. Called in the route's injection context.
  */
-export async function withListedChunks<T>(
+export async function withPageParts<T>(
   path: string,
   load: () => Promise<T>,
   parts: ProviderToken<LateCode<unknown>>[] = [],
