@@ -188,7 +188,7 @@ describe('AppComponent', () => {
       return { held, provider: { provide: SIDE_MENU, useValue: code }, code };
     }
 
-    it('is on the page as soon as its code has come, and draws its entries once the first page after the loader is on screen', async () => {
+    it('is drawn as soon as its code has come, before any page is shown', async () => {
       const { held, provider, code } = heldMenuCode();
       await create(provider);
       const loading = code.load();
@@ -196,14 +196,6 @@ describe('AppComponent', () => {
       expect(menuShown()).toBe(false);
       held.arrive();
       await loading;
-      fixture.detectChanges();
-      expect([menuShown(), entriesShown()]).toEqual([true, false]);
-      const preloading = TestBed.inject(FirstScreenPreloading);
-      preloading.pageShown('/');
-      await settle();
-      fixture.detectChanges();
-      expect(entriesShown()).toBe(false);
-      preloading.pageShown('/home-guest');
       await vi.waitFor(() => expect(entriesShown()).toBe(true));
       expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
     });

@@ -33,9 +33,7 @@ export class AppComponent {
 
   readonly appPages = signal<readonly AppPage[]>(START_PAGES);
   readonly preloading = inject(FirstScreenPreloading);
-  /** Whether the side menu is on the page; it opens only once its list is drawn too. */
-  readonly menuShown = signal(false);
-  /** The side menu's list, drawn once it is there. */
+  /** The side menu's list; the menu is drawn once it is there. */
   readonly menuList = signal<Type<AppMenuComponent> | null>(null);
   private menuDrawn?: Promise<void>;
   private readonly injector = inject(Injector);
@@ -45,13 +43,12 @@ export class AppComponent {
     // Subscribed before any page runs, so no published menu list is missed.
     inject(Events).subscribe<readonly AppPage[]>(MENU_REFRESH, (pages) => this.appPages.set(pages ?? []));
     void this.initializeApp();
-    // At start the menu is closed. It is on the page as soon as its code has come, which the first
-    // page's route waits for, so that a menu button shows with that page; its entries, which cost
-    // more to draw, follow once the page is on screen, or when a page opens the menu before that.
-    // If its code could not be fetched, it is tried again at each opening, at each page shown and
-    // when the browser is back online.
+    // At start the menu is closed. It is drawn as soon as its code has come, which the first page's
+    // route waits for, so that "More" and the menu button open it at once; or when a page opens it
+    // before that. If its code could not be fetched, it is tried again at each opening, at each
+    // page shown and when the browser is back online.
     inject(MenuController).drawnBy(() => this.drawMenu());
-    this.sideMenu.whenLoaded(() => this.menuShown.set(true));
+    this.sideMenu.whenLoaded(() => void this.drawMenu());
     loadUntilLoaded(() => this.drawMenu());
   }
 
@@ -60,7 +57,6 @@ export class AppComponent {
     this.menuDrawn ??= this.sideMenu.load().then(
       (list) =>
         new Promise<void>((resolve) => {
-          this.menuShown.set(true);
           this.menuList.set(list);
           afterNextRender(() => resolve(), { injector: this.injector });
         }),

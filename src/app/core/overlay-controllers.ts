@@ -12,8 +12,9 @@ interface OverlayControl<Options, Element> {
  * Ionic's overlay controller of one kind, with the same operations, but with the overlay's
  * components loaded only when first needed: none of them is drawn by the first screens, and
  * together they are a large part of what the start-up script would otherwise carry. Their chunks
- * are fetched with the first page (ScreenPreloads), so an overlay opens offline from the moment the
- * first page shows; they are run once that page is on screen and the browser is idle (`prepare`).
+ * (but the toast's, which no first screen shows) are fetched with the first page (ScreenPreloads),
+ * so an alert, the loading overlay or a modal opens offline from the moment the first page shows;
+ * they are run once that page is on screen and the browser is idle (`prepare`).
  * A fetch that failed is tried again on the next use.
  */
 export abstract class LazyOverlayController<Options, Element> {
@@ -72,7 +73,7 @@ export class ActionSheetController extends LazyOverlayController<ActionSheetOpti
 @Injectable({ providedIn: 'root' })
 export class ToastController extends LazyOverlayController<ToastOptions, HTMLIonToastElement> {
   protected load() {
-    return import('./overlay-kit').then((m) => this.injector.get(m.ToastController));
+    return import('./toast-kit').then((m) => this.injector.get(m.ToastController));
   }
 }
 

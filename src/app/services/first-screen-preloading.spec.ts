@@ -130,6 +130,27 @@ describe('FirstScreenPreloading', () => {
     expect(tries).toEqual(['selects', 'button', 'selects', 'button', 'selects']);
   });
 
+  it('does not lose a reason to ask again that comes while a failing fetch is still on its way', async () => {
+    await start();
+    const fails: (() => void)[] = [];
+    let tries = 0;
+    runInInjectionContext(TestBed.inject(EnvironmentInjector), () =>
+      loadUntilLoaded(() => {
+        tries++;
+        return tries === 1
+          ? new Promise((_, reject) => fails.push(() => reject(new TypeError('Failed to fetch'))))
+          : Promise.resolve();
+      }),
+    );
+    preloading.pageShown('/home-guest');
+    await until(() => tries === 1);
+    // Back online while the first fetch has not failed yet; it fails after that.
+    window.dispatchEvent(new Event('online'));
+    expect(tries).toBe(1);
+    fails[0]();
+    await until(() => tries === 2);
+  });
+
   it('still lets a navigation load its own module before the background loading starts', async () => {
     await start();
     await TestBed.inject(Router).navigateByUrl('/terms');

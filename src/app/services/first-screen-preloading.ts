@@ -90,16 +90,24 @@ export function loadUntilLoaded(load: () => Promise<unknown>): void {
   const preloading = inject(FirstScreenPreloading);
   let settled = false;
   let running = false;
+  /** Asked again while an attempt was still on its way: a fetch that fails then is tried once more. */
+  let askedAgain = false;
   let stopShowings = () => {};
   function attempt(): void {
-    if (settled || running) return;
+    if (settled) return;
+    if (running) {
+      askedAgain = true;
+      return;
+    }
     running = true;
+    askedAgain = false;
     const done = pending.add();
     load()
       .then(stop, () => undefined)
       .finally(() => {
         running = false;
         done();
+        if (askedAgain) attempt();
       });
   }
   function stop(): void {
