@@ -157,12 +157,15 @@ describe('password hashing', () => {
     term_condition: true,
     jw_auth_sec: SIGNUP_SEC,
   };
-  const heavy = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
-  /** Every hashing thread busy and the queue full, with hashes far slower than the tests' own; done when all are. */
+  const heavy = { N: 2 ** 16, r: 8, p: 1, maxmem: 128 * 1024 * 1024 };
+  /**
+   * Every hashing thread busy and the queue full, with hashes far slower than the tests' own, all for
+   * the address the tests' requests come from, so none of those stands better; done when all are.
+   */
   const fillHashPool = () =>
     Promise.all(
       Array.from({ length: MAX_CONCURRENT_HASHES + MAX_WAITING_HASHES }, () =>
-        scryptOnPool('burst', randomBytes(16), 32, heavy),
+        scryptOnPool('burst', randomBytes(16), 32, heavy, '127.0.0.1'),
       ),
     );
 
@@ -195,14 +198,15 @@ describe('password hashing', () => {
     await expect(site.login('manager@velmora.test', 'MgrPass123')).resolves.toEqual(expect.any(String));
   }, 30_000);
 
-  // Each limited route that hashes, under limits so tight that one counted request uses them up.
-  // `ready` signs in or asks for a code first, as the app does, and gives the request to repeat.
+  // Each limited route that hashes, under limits of the account or e-mail address so tight that one
+  // counted request uses them up. `ready` signs in or asks for a code first, as the app does, and gives
+  // the request to repeat. (The client address's own count keeps a busy answer: see the flood below.)
   const hashingRoutes: Array<[string, Partial<AttemptLimits>, (site: TestSite) => Promise<() => Promise<Answer>>]> = [
-    ['a sign-in', { perClient: 1, perAddress: 1 }, async (site) => () => site.post(TOKEN_URL, SIGN_IN)],
-    ['a registration', { perClient: 1, perAddress: 1 }, async (site) => () => site.post(API + 'register', SIGN_UP)],
+    ['a sign-in', { perAddress: 1 }, async (site) => () => site.post(TOKEN_URL, SIGN_IN)],
+    ['a registration', { perAddress: 1 }, async (site) => () => site.post(API + 'register', SIGN_UP)],
     [
       'a new team member',
-      { perClient: 1, membersPerHour: 1 },
+      { membersPerHour: 1 },
       async (site) => {
         const token = await site.login('manager@velmora.test', 'MgrPass123');
         return () => site.post(API + 'doMemberAdd', { token, teamMemeber: newMember(1) });
@@ -210,7 +214,7 @@ describe('password hashing', () => {
     ],
     [
       'a password reset',
-      { perClient: 1 },
+      {},
       async (site) => {
         await site.post(API + 'send_specialCode', { email: 'manager@velmora.test', special_code: 4242 });
         const { special_code } = site.db.prepare('SELECT special_code FROM mail_outbox').get() as {
@@ -227,7 +231,7 @@ describe('password hashing', () => {
   ];
 
   it.each(hashingRoutes)(
-    '%s answered 503 uses up none of the allowance: the retry it is told to make is heard',
+    "%s answered 503 uses up none of the owner's allowance: the retry it is told to make is heard",
     async (_name, limits, ready) => {
       const site = await makeSite({ limits });
       const send = await ready(site);
@@ -241,6 +245,17 @@ describe('password hashing', () => {
 });
 
 describe('team members added', () => {
+  it('a manager adds a team of 30 in one sitting, a form every 20 seconds', async () => {
+    const site = await makeSite();
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    const answers = [];
+    for (let i = 0; i < 30; i++) {
+      answers.push((await site.post(API + 'doMemberAdd', { token, teamMemeber: newMember(i) })).statusCode);
+      site.advance(20_000);
+    }
+    expect(answers).toEqual(answers.map(() => 200));
+  });
+
   it('are limited per manager, whatever client address they come from', async () => {
     const site = await makeSite({ limits: { membersPerHour: 2 } });
     const token = await site.login('manager@velmora.test', 'MgrPass123');

@@ -208,7 +208,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
 
     // Worked out before the code is spent: a site too busy to hash leaves the code usable.
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, req.ip);
     const changed = db.transaction(() => {
       if (!spendCode()) return false;
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(nowMs), user.id);

@@ -200,7 +200,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (findUserByEmail(ctx.db, email)) fail(409, EMAIL_TAKEN);
     // Counted where the slow part starts: each addition hashes a password.
     if (!ctx.limiter.memberAdded(manager.id, req)) tooMany();
-    const hash = await hashPassword(form.password);
+    const hash = await hashPassword(form.password, req.ip);
     const now = nowIso(ctx.now());
     try {
       ctx.db
