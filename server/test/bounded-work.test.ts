@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { capConnections } from '../src/connections.js';
 import { MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, scryptOnPool } from '../src/hash-pool.js';
-import type { AttemptLimits } from '../src/limits.js';
+import { CLIENT_WINDOW_MS, HOUR_MS, type AttemptLimits } from '../src/limits.js';
 import { LOGIN_SEC, PNG_1PX, SIGNUP_SEC, makeSite, multipart, type TestSite } from './helpers.js';
 
 const API = '/wp-json/mobileapi/v1/';
@@ -242,6 +242,70 @@ describe('password hashing', () => {
     },
     30_000,
   );
+});
+
+describe('signed-in writes', () => {
+  const report = (site: TestSite, token: string) =>
+    site.post(API + 'updateDeviceToken', { token, deviceID: '', deviceData: [{ uuid: 'u' }], status: 'login' });
+  const writes: Array<[string, (site: TestSite, token: string) => Promise<Answer>]> = [
+    ['a device report', report],
+    [
+      'a new customer',
+      (site, token) =>
+        site.post(API + 'add_customer', {
+          token,
+          customerDetails: JSON.stringify({ first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com', phone: '' }),
+        }),
+    ],
+    [
+      'a picture upload',
+      (site, token) => {
+        const form = multipart(
+          [
+            ['upload_for', 'user_profile'],
+            ['userToken', token],
+          ],
+          { filename: 'a.png', type: 'image/png', data: PNG_1PX },
+        );
+        return site.app.inject({ method: 'POST', url: API + 'update_images', ...form });
+      },
+    ],
+    [
+      'a password change',
+      (site, token) =>
+        site.post(API + 'reset_password', { email: 'member@velmora.test', password: 'NewPass99', token }),
+    ],
+  ];
+
+  it.each(writes)(
+    "%s is refused with 429 once the account's writes of the minute are used up",
+    async (_name, write) => {
+      const site = await makeSite({ limits: { writesPerMinute: 2 } });
+      const token = await site.login('member@velmora.test', 'TmPass4567');
+      expect((await report(site, token)).statusCode).toBe(200);
+      expect((await report(site, token)).statusCode).toBe(200);
+      const refused = await write(site, token);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ errormsg: expect.any(String), msg: expect.any(String) });
+    },
+  );
+
+  it('is counted per account, per minute and per hour; reads are not counted', async () => {
+    const site = await makeSite({ limits: { writesPerMinute: 2, writesPerHour: 3 } });
+    const member = await site.login('member@velmora.test', 'TmPass4567');
+    const manager = await site.login('manager@velmora.test', 'MgrPass123');
+    const answers = async () => (await report(site, member)).statusCode;
+
+    expect([await answers(), await answers(), await answers()]).toEqual([200, 200, 429]);
+    for (let i = 0; i < 5; i++)
+      expect((await site.post(API + 'get_recent_customer', { token: member, page: 1 })).statusCode).toBe(200);
+    expect((await report(site, manager)).statusCode).toBe(200);
+    site.advance(CLIENT_WINDOW_MS);
+    // The refused one was not counted: one more fits in the hour.
+    expect([await answers(), await answers()]).toEqual([200, 429]);
+    site.advance(HOUR_MS);
+    expect(await answers()).toBe(200);
+  });
 });
 
 describe('team members added', () => {

@@ -178,7 +178,7 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     if (body.token !== undefined && body.token !== null) {
       // Signed-in change of password: the token must belong to the account being changed.
-      const owner = userForToken(ctx, capped(body.token, 'token', MAX_TOKEN_LENGTH, onBadField));
+      const owner = userForToken(ctx, req, capped(body.token, 'token', MAX_TOKEN_LENGTH, onBadField));
       if (!owner) {
         throw new ApiError(401, {
           msg_header: 'Session expired',
