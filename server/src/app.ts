@@ -70,6 +70,18 @@ const CLIENT_ERROR_TEXT: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the picture as multipart form data.',
 };
 
+/**
+ * Which addresses Fastify may take a forwarded address from: a request whose connection comes from a
+ * trusted proxy is the client the proxy added last to X-Forwarded-For. The entries before it were
+ * written by the client itself and are never taken, nor the header of a request that did not come
+ * through the proxy.
+ */
+function trustOnly(proxies: readonly string[]): ((address: string, hop: number) => boolean) | false {
+  if (proxies.length === 0) return false;
+  const trusted = new Set(proxies);
+  return (address, hop) => hop === 0 && trusted.has(address);
+}
+
 export async function buildApp(settings: Settings, db: Db, options: BuildOptions = {}): Promise<FastifyInstance> {
   if (Buffer.byteLength(settings.jwtSecret, 'utf8') < MIN_TOKEN_SECRET_BYTES) {
     throw new Error(`The token secret must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long.`);
@@ -82,8 +94,9 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     bodyLimit: 1024 * 1024,
     ...connectionOptions(requestLimits.requestMs, requestLimits.uploadMs),
     frameworkErrors: routerError,
+    trustProxy: trustOnly(settings.trustedProxies ?? []),
   });
-  capConnections(app.server);
+  capConnections(app.server, { uncapped: settings.trustedProxies });
   endSlowRequests(app, requestLimits);
   const now = options.now ?? Date.now;
   const limiter = new AttemptLimiter(db, settings.limits ?? {}, now);

@@ -35,7 +35,7 @@ async function main(): Promise<void> {
 
   let www: Awaited<ReturnType<typeof buildWwwApp>> | undefined;
   if (settings.wwwDir) {
-    www = await buildWwwApp(settings.wwwDir, settings.mainUrl);
+    www = await buildWwwApp(settings.wwwDir, settings.mainUrl, settings.trustedProxies);
     await www.listen({ host: settings.host, port: settings.appPort, backlog: MAX_CONNECTIONS });
     console.log(`Velmora app:       http://${settings.host}:${settings.appPort}/  (from ${settings.wwwDir})`);
   }

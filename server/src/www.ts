@@ -65,9 +65,14 @@ function startPage(wwwDir: string): string {
   }
 }
 
-export async function buildWwwApp(wwwDir: string, apiUrl: string): Promise<FastifyInstance> {
+/** `trustedProxies`: a reverse proxy in front, whose connections carry many clients and so have no cap per address. */
+export async function buildWwwApp(
+  wwwDir: string,
+  apiUrl: string,
+  trustedProxies: readonly string[] = [],
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, ...connectionOptions(), frameworkErrors: routerError });
-  capConnections(app.server);
+  capConnections(app.server, { uncapped: trustedProxies });
   const policy = contentSecurityPolicy(new URL(apiUrl).origin, inlineHandlerHashes(startPage(wwwDir)));
   app.addHook('onSend', async (_req, reply) => {
     reply.header('Content-Security-Policy', policy);

@@ -309,6 +309,42 @@ describe('attempt limits', () => {
   });
 });
 
+describe('behind a reverse proxy', () => {
+  /** A wrong sign-in from the connection `remoteAddress`, carrying `forwarded` as X-Forwarded-For. */
+  const wrong = (site: TestSite, remoteAddress: string, forwarded?: string) =>
+    site.app.inject({
+      method: 'POST',
+      url: TOKEN_URL,
+      remoteAddress,
+      headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded },
+      payload: { username: 'nobody@velmora.test', password: 'Wrong1', jw_auth_sec: LOGIN_SEC },
+    });
+  const statuses = async (answers: Array<Promise<{ statusCode: number }>>) =>
+    (await Promise.all(answers)).map((a) => a.statusCode);
+
+  it('without the setting, a forwarded address is ignored: the connection is the client', async () => {
+    const site = await makeSite({ limits: { perClient: 2 } });
+    expect(await statuses([wrong(site, '127.0.0.1', '203.0.113.1'), wrong(site, '127.0.0.1', '203.0.113.2')])).toEqual([
+      403, 403,
+    ]);
+    expect((await wrong(site, '127.0.0.1', '203.0.113.3')).statusCode).toBe(429);
+  });
+
+  it('with it, each client the proxy forwards has limits of its own, under the address the proxy added', async () => {
+    const site = await makeSite({ limits: { perClient: 2 }, trustedProxies: ['127.0.0.1'] });
+    for (let i = 0; i < 2; i++) expect((await wrong(site, '127.0.0.1', '203.0.113.1')).statusCode).toBe(403);
+    expect((await wrong(site, '127.0.0.1', '203.0.113.1')).statusCode).toBe(429);
+    expect((await wrong(site, '127.0.0.1', '203.0.113.2')).statusCode).toBe(403);
+    // What the client wrote into the header itself is never taken: only the proxy's last entry counts.
+    expect((await wrong(site, '127.0.0.1', '203.0.113.9, 203.0.113.1')).statusCode).toBe(429);
+    expect((await wrong(site, '127.0.0.1', '127.0.0.1, 203.0.113.1')).statusCode).toBe(429);
+    // A request that did not come through the proxy is its own connection, whatever it claims.
+    for (let i = 0; i < 2; i++) expect((await wrong(site, '127.0.0.7', '203.0.113.3')).statusCode).toBe(403);
+    expect((await wrong(site, '127.0.0.7', '203.0.113.3')).statusCode).toBe(429);
+    expect((await wrong(site, '127.0.0.1', '203.0.113.3')).statusCode).toBe(403);
+  });
+});
+
 describe('bounded input', () => {
   const huge = 'a@' + '.'.repeat(100_000) + '@';
 

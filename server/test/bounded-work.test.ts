@@ -512,9 +512,73 @@ describe('connections', () => {
     }
   });
 
+  it('answers 30 phones of 6 connections each behind one address', async () => {
+    const site = await makeSite();
+    await site.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = site.app.server.address() as net.AddressInfo;
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 180 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.8' }, () => resolve(socket));
+            socket.on('error', () => {});
+          }),
+      ),
+    );
+    try {
+      // All of them open at once, each then asks for a page.
+      const answers = await Promise.all(
+        sockets.map(
+          (socket) =>
+            new Promise<string>((resolve) => {
+              let received = '';
+              socket.on('data', (chunk) => {
+                received += chunk.toString('latin1');
+                if (received.includes('\r\n\r\n')) resolve(received.slice(0, 12));
+              });
+              socket.on('close', () => resolve(received.slice(0, 12)));
+              socket.write(`GET ${UNRELATED} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+            }),
+        ),
+      );
+      expect(answers).toEqual(sockets.map(() => 'HTTP/1.1 200'));
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+
+  it('closes a connection whose client stopped reading its answer once nothing moved for the time set', async () => {
+    const idleMs = 1500;
+    const server = http.createServer((_req, res) => res.end(Buffer.alloc(64 * 1024 * 1024)));
+    // As the servers are set up: Node's own idle limit alone would end this one only after twice the time.
+    server.timeout = idleMs;
+    capConnections(server, { idleMs });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    const started = Date.now();
+    const closed = new Promise<number>((resolve) =>
+      server.once('connection', (socket: net.Socket) => socket.once('close', () => resolve(Date.now() - started))),
+    );
+    const client = net.connect(port, '127.0.0.1', () => {
+      client.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+      client.pause();
+    });
+    client.on('error', () => {});
+    try {
+      const afterMs = await closed;
+      expect(afterMs).toBeGreaterThanOrEqual(idleMs);
+      expect(afterMs).toBeLessThan(idleMs * 1.7);
+    } finally {
+      client.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+
   it('closes connections of one client address past its cap, and not those of another server', async () => {
     const server = http.createServer((_req, res) => res.end('ok'));
-    capConnections(server, 2);
+    capConnections(server, { perAddress: 2 });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as net.AddressInfo;
     const open = (): Promise<net.Socket> =>
