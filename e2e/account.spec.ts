@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
+import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, shows, test } from './support/fixtures';
 import { openSignIn, signIn } from './support/session';
 import {
   contactMessages,
@@ -102,9 +102,9 @@ test('a new user registers and then signs in', async ({ page }) => {
   const email = `new.${Date.now()}@velmora.test`;
   const password = 'Fresh12345';
   await openSignIn(page);
-  await shownPage(page).getByText('Sign up').click();
+  await shows(page, 'app-login').getByText('Sign up').click();
   await expect(page).toHaveURL(/\/signup$/);
-  const signup = shownPage(page);
+  const signup = shows(page, 'app-signup');
   await field(signup, 'Full Name').fill('Jordan');
   await field(signup, 'Last Name').fill('Reyes');
   await field(signup, 'Email').fill(email);
@@ -131,10 +131,12 @@ test('a forgotten password is reset with the mailed code; a wrong code is refuse
   const account = await registerAccount(request, 'reset');
   const newPassword = 'Renewed' + Date.now();
   await openSignIn(page);
-  await shownPage(page).getByText('Forgot Password?').click();
+  await shows(page, 'app-login').getByText('Forgot Password?').click();
   await expect(page).toHaveURL(/\/forgotpassword$/);
-  await field(shownPage(page), 'Email').fill(account.email);
-  await shownPage(page).getByRole('button', { name: 'Submit' }).click();
+  // The sign-in page has an "Email" field as well: the step waits for the page it means.
+  const forgot = shows(page, 'app-forgotpassword');
+  await field(forgot, 'Email').fill(account.email);
+  await forgot.getByRole('button', { name: 'Submit' }).click();
   const modal = page.locator('ion-modal app-incorrect-email');
   await expect(modal).toBeVisible();
   await modal.getByRole('button', { name: 'Ok' }).click();
@@ -145,7 +147,8 @@ test('a forgotten password is reset with the mailed code; a wrong code is refuse
   expect(code).toMatch(/^[1-9]\d{3}$/);
 
   // "Resend" mails that same code again: the one in the first mail still works.
-  await shownPage(page).getByRole('button', { name: 'Resend' }).click();
+  const codePage = shows(page, 'app-specialcode');
+  await codePage.getByRole('button', { name: 'Resend' }).click();
   await expect(modal).toBeVisible();
   await expect(modal).toContainText('Code sent');
   await modal.getByRole('button', { name: 'Ok' }).click();
@@ -153,14 +156,14 @@ test('a forgotten password is reset with the mailed code; a wrong code is refuse
   expect(resetCodesMailed(account.email)).toEqual([code, code]);
   const wrong = String(((Number(code) - 999) % 9000) + 1000);
   const typeCode = async (digits: string) => {
-    const boxes = field(shownPage(page), '0');
+    const boxes = field(codePage, '0');
     await expect(boxes).toHaveCount(4);
     for (const [index, digit] of [...digits].entries()) await boxes.nth(index).fill(digit);
-    await shownPage(page).getByRole('button', { name: 'Submit' }).click();
+    await codePage.getByRole('button', { name: 'Submit' }).click();
     await expect(page).toHaveURL(/\/emailverified\?/);
   };
+  const reset = shows(page, 'app-emailverified');
   const submitNewPassword = async () => {
-    const reset = shownPage(page);
     await field(reset, '********').nth(0).fill(newPassword);
     await field(reset, '********').nth(1).fill(newPassword);
     await reset.getByRole('button', { name: 'Submit' }).click();
@@ -172,7 +175,7 @@ test('a forgotten password is reset with the mailed code; a wrong code is refuse
   await expect(modal).toContainText('Code was incorrect');
   await modal.getByRole('button', { name: 'Login' }).click();
   await expect(modal).toBeHidden();
-  await shownPage(page).locator('ion-back-button').click();
+  await reset.locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/specialcode\?/);
   allowErrors(browserErrors, /status of 400 \(Bad Request\)/, /^console: reset_password failed with status 400$/);
 
@@ -192,11 +195,12 @@ test('the content pages show the site text, without running script from it', asy
     '<script>window.__injected = "script"</script><img src="x" onerror="window.__injected = \'onerror\'">';
   await withContentPage(166628, injected, async () => {
     await openSignIn(page);
-    await shownPage(page).getByText('Sign up').click();
-    await shownPage(page).getByText('Privacy Policy').click();
-    await expect(shownPage(page).locator('ion-title')).toHaveText('Privacy Policy');
-    await expect(shownPage(page).getByText('We keep your data safe.')).toBeVisible();
-    await expect(shownPage(page).locator('script, [onerror]')).toHaveCount(0);
+    await shows(page, 'app-login').getByText('Sign up').click();
+    await shows(page, 'app-signup').getByText('Privacy Policy').click();
+    const privacy = shows(page, 'app-privacy');
+    await expect(privacy.locator('ion-title')).toHaveText('Privacy Policy');
+    await expect(privacy.getByText('We keep your data safe.')).toBeVisible();
+    await expect(privacy.locator('script, [onerror]')).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined();
   });
@@ -204,11 +208,12 @@ test('the content pages show the site text, without running script from it', asy
   // policy reports the injected handler as blocked: that report is the policy at work.
   allowErrors(browserErrors, /^console: Executing inline event handler violates the following Content Security Policy/);
 
-  await shownPage(page).locator('ion-back-button').click();
+  await shows(page, 'app-privacy').locator('ion-back-button').click();
   await expect(page).toHaveURL(/\/signup$/);
-  await shownPage(page).getByText('Terms Of Service').click();
-  await expect(shownPage(page).locator('ion-title')).toHaveText('Terms & Condition');
-  await expect(shownPage(page).getByText('Valuations are estimates and are not binding offers.')).toBeVisible();
+  await shows(page, 'app-signup').getByText('Terms Of Service').click();
+  const terms = shows(page, 'app-terms');
+  await expect(terms.locator('ion-title')).toHaveText('Terms & Condition');
+  await expect(terms.getByText('Valuations are estimates and are not binding offers.')).toBeVisible();
 });
 
 test('the how-to page opens from the menu and "Next" leads back', async ({ page }) => {
@@ -216,21 +221,30 @@ test('the how-to page opens from the menu and "Next" leads back', async ({ page 
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'How To' }).click();
   await expect(page).toHaveURL(/\/howto$/);
-  await expect(shownPage(page).getByText('How to use Velmora')).toBeVisible();
-  await shownPage(page).getByRole('button', { name: 'Next' }).click();
+  const howto = shows(page, 'app-howto');
+  await expect(howto.getByText('How to use Velmora')).toBeVisible();
+  await howto.getByRole('button', { name: 'Next' }).click();
   await expect(page).toHaveURL(/\/home-guest$/);
 });
 
-test('a contact message reaches the site', async ({ page }) => {
+test('a contact message reaches the site once its address is one', async ({ page, browserErrors }) => {
   const email = `visitor.${Date.now()}@velmora.test`;
   await boot(page, /\/home-guest$/);
   await openMenu(page);
   await page.locator('ion-menu ion-item', { hasText: 'Contact Us' }).click();
   await expect(page).toHaveURL(/\/contactus$/);
-  const contact = shownPage(page);
-  await field(contact, 'Enter Email Address').fill(email);
+  const contact = shows(page, 'app-contactus');
+  await field(contact, 'Enter Email Address').fill('1x');
   await field(contact, 'Phone Number').fill('555 010 0200');
   await field(contact, 'Type Here...').fill('Is the blue hatchback still on the lot?');
+  await contact.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Please enter a valid e-mail address.');
+  await alertButton(page, 'Ok').click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  allowErrors(browserErrors, /status of 400 \(Bad Request\)/, /^console: contactus failed with status 400$/);
+  await expect(field(contact, 'Type Here...')).toHaveValue('Is the blue hatchback still on the lot?');
+
+  await field(contact, 'Enter Email Address').fill(email);
   await contact.getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await alertButton(page, 'Ok').click();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
-import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, test } from './support/fixtures';
+import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, shows, test } from './support/fixtures';
 import { giveLotAddress } from './support/customers';
 import { withDb } from './support/db';
 import { e2eSettings, setting } from './support/settings';
@@ -23,7 +23,7 @@ async function signInAs(page: Page, email: string, password: string): Promise<vo
 }
 
 async function signInWith(page: Page, email: string, password: string): Promise<void> {
-  const login = shownPage(page);
+  const login = shows(page, 'app-login');
   await field(login, 'Email').fill(email);
   await field(login, 'Password').fill(password);
   await login.getByRole('button', { name: 'Sign In' }).click();

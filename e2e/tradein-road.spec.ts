@@ -13,12 +13,13 @@ async function startSignedIn(page: Page, answer: Record<string, unknown>): Promi
 
 /**
  * From the home page's recent customers: the customer's hub, then its "Trade In" tile, which passes
- * the customer's record on.
+ * the customer's record on. The row is found by the customer's address: earlier runs on the same
+ * site leave customers of the same name.
  */
-async function openTradeIn(page: Page, customerName: string): Promise<void> {
+async function openTradeIn(page: Page, customerEmail: string): Promise<void> {
   const home = shows(page, 'app-home');
   await expect(home).toBeVisible();
-  await home.getByText(customerName).click();
+  await home.locator('app-customer-row', { hasText: customerEmail }).click();
   const hub = shows(page, 'app-customeroptions');
   await expect(hub).toBeVisible();
   await hub.getByRole('button', { name: 'Trade In' }).click();
@@ -29,9 +30,9 @@ test("the manager opens a customer's hub, values the trade-in, walks around it, 
   page,
   request,
 }, testInfo) => {
-  const customerId = addCustomer(demo.manager.email, 'Walker');
+  const { id: customerId, email: customerEmail } = addCustomer(demo.manager.email, 'Walker');
   await startSignedIn(page, await signInAnswer(request, demo.manager.email, demo.manager.password));
-  await openTradeIn(page, 'Walker Tradewell');
+  await openTradeIn(page, customerEmail);
   const form = shows(page, 'app-tradein');
   const calculate = form.locator('ion-button', { hasText: 'CALCULATE VALUE' });
 
@@ -101,7 +102,7 @@ test("the manager opens a customer's hub, values the trade-in, walks around it, 
   // A new visit of the form fills it from the stored trade-in and locks the selects.
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
-  await openTradeIn(page, 'Walker Tradewell');
+  await openTradeIn(page, customerEmail);
   await expect(lookupButton(page, 'Style')).toHaveAccessibleName("Style, 5.5' Box 4wd");
   for (const [label, shown] of [
     ['Year', '2021'],

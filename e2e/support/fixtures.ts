@@ -50,9 +50,23 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/** The page on top of Ionic's outlet; earlier pages stay in the DOM, hidden. */
+/** A page of Ionic's outlet that is not hidden (earlier pages stay in the DOM, hidden). */
+const ON_SCREEN =
+  "contains(concat(' ', normalize-space(@class), ' '), ' ion-page ') and not(contains(@class, 'ion-page-hidden'))" +
+  " and not(contains(@class, 'ion-page-invisible'))";
+
+/**
+ * The page on top of Ionic's outlet, once its transition has ended. From the moment a navigation
+ * hands the outlet its entering page (still invisible) until the leaving page is hidden a frame after
+ * the transition, this matches nothing: a step waits instead of finding the leaving page, or both.
+ * A step right after a tap that navigates, whose element the leaving page holds too, names the page it
+ * expects with `shows`, so it cannot run before the navigation has begun.
+ */
 export function shownPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)');
+  return page.locator(
+    `xpath=//ion-router-outlet/*[${ON_SCREEN}][count(../*[${ON_SCREEN}]) = 1]` +
+      "[not(../*[contains(@class, 'ion-page-invisible')])]",
+  );
 }
 
 /** The shown page, when it is the page of this element. */

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { boot, expect, field, openMenu, shownPage } from './fixtures';
+import { boot, expect, field, openMenu, shows } from './fixtures';
 
 /** From a fresh start (guest home), opens the sign-in page through the side menu. */
 export async function openSignIn(page: Page): Promise<void> {
@@ -10,7 +10,7 @@ export async function openSignIn(page: Page): Promise<void> {
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
-  const login = shownPage(page);
+  const login = shows(page, 'app-login');
   await field(login, 'Email').fill(email);
   await field(login, 'Password').fill(password);
   await login.getByRole('button', { name: 'Sign In' }).click();

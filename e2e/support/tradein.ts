@@ -44,8 +44,12 @@ export async function pickMany(page: Page, label: string, options: string[]): Pr
   await expect(alert).toHaveCount(0);
 }
 
-/** A customer of the demo manager made for one test, so that no other test's customers change. */
-export function addCustomer(ownerEmail: string, firstName: string): number {
+/**
+ * A customer of the demo manager made for one test, so that no other test's customers change. Its
+ * e-mail address is new on every run; its name is not, so a test finds it by the address.
+ */
+export function addCustomer(ownerEmail: string, firstName: string): { id: number; email: string } {
+  const email = `${firstName.toLowerCase()}.${Date.now()}@example.com`;
   return withDb((db) => {
     const owner = db.prepare('SELECT id, dealer_id FROM users WHERE email = ? COLLATE NOCASE').get(ownerEmail);
     const now = new Date().toISOString();
@@ -54,17 +58,10 @@ export function addCustomer(ownerEmail: string, firstName: string): number {
         `INSERT INTO customers (user_id, dealer_id, first_name, last_name, email, created_at, updated_at)
          VALUES (?, ?, ?, 'Tradewell', ?, ?, ?)`,
       )
-      .run(
-        owner?.['id'],
-        owner?.['dealer_id'],
-        firstName,
-        `${firstName.toLowerCase()}.${Date.now()}@example.com`,
-        now,
-        now,
-      ) as {
+      .run(owner?.['id'], owner?.['dealer_id'], firstName, email, now, now) as {
       lastInsertRowid: number | bigint;
     };
-    return Number(info.lastInsertRowid);
+    return { id: Number(info.lastInsertRowid), email };
   });
 }
 

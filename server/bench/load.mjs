@@ -2,7 +2,7 @@
 // scratch database and measures how long unrelated requests wait while one scenario runs.
 //
 //   npm --prefix server run build
-//   node server/bench/load.mjs [recent|amount|members|signins|flood|all] [--dist DIR] [--www DIR]
+//   node server/bench/load.mjs [recent|amount|members|signins|worksheet|uploads|pictures|flood|all] [--dist DIR] [--www DIR]
 //   node server/bench/load.mjs flood --addresses 1500 [--seconds 20]
 //
 // VELMORA_SERVER_PORT / VELMORA_APP_PORT choose the ports (defaults 18817 / 18117). Every request goes
@@ -10,7 +10,7 @@
 // afresh for each run. Each scenario is bounded in count and time and stops by itself.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -340,6 +340,215 @@ scenarios.flood = async function flood() {
   );
 };
 
+/** The demo customer of `token`'s login that has a valued trade-in, and that trade-in's id. */
+async function tradeInOf(token, client) {
+  const list = await request({ path: api('get_recent_customer'), body: { token, page: 1 }, client });
+  for (const customer of list.json.allCustomers) {
+    const r = await request({ path: api('get_tradein_details'), body: { token, customerID: customer.ID }, client });
+    if (r.json?.details?.id) return { customerID: customer.ID, tradinID: r.json.details.id };
+  }
+  throw new Error('no demo trade-in');
+}
+
+/** A small PNG (a 1 x 1 pixel) as the app uploads it: upload_for, userToken, then the file. */
+const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+function uploadForm(token, file = PNG_1PX, filename = 'a.png') {
+  const boundary = '----velmoraBench' + randomBytes(6).toString('hex');
+  const field = (name, value) =>
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  const payload = Buffer.concat([
+    field('upload_for', 'user_profile'),
+    field('userToken', token),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+    ),
+    file,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The request of an upload of `form` from `client`. */
+const uploadRequest = ({ payload, contentType }, client) => ({
+  host: '127.0.0.1',
+  port: serverPort,
+  path: api('update_images'),
+  method: 'POST',
+  agent: agentFor(client),
+  headers: { 'content-type': contentType, 'content-length': payload.length },
+});
+
+/** An upload sent whole; resolves with status and time taken, never rejects. */
+function uploadOnce(token, client, file, filename) {
+  const form = uploadForm(token, file, filename);
+  const started = performance.now();
+  return new Promise((done) => {
+    const req = http.request(
+      { ...uploadRequest(form, client), timeout: 120_000 },
+      (res) => {
+        res.resume();
+        res.on('end', () => done({ status: res.statusCode, ms: performance.now() - started }));
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', (err) => done({ status: 0, ms: performance.now() - started, error: err.code ?? err.message }));
+    req.end(form.payload);
+  });
+}
+
+/**
+ * An upload that sends its fields and the start of its file at once, then one byte every `gapMs`.
+ * `answer()` is the status the site has answered so far (0: none yet); `stop()` ends it.
+ */
+function trickleUpload(token, client, gapMs) {
+  const form = uploadForm(token);
+  const { payload } = form;
+  let status = 0;
+  const req = http.request(uploadRequest(form, client));
+  req.on('response', (res) => {
+    status = res.statusCode;
+    res.resume();
+  });
+  req.on('error', () => {});
+  let sent = payload.length - PNG_1PX.length + 8;
+  req.write(payload.subarray(0, sent));
+  const timer = setInterval(() => {
+    if (sent < payload.length - 1) req.write(payload.subarray(sent, ++sent));
+  }, gapMs);
+  return {
+    answer: () => status,
+    stop() {
+      clearInterval(timer);
+      req.destroy();
+    },
+  };
+}
+
+Object.assign(scenarios, {
+  /**
+   * 300 worksheet saves of one trade-in, each with 700 keys no earlier save had; then the time of
+   * one small save (median of 5), and 10 small saves in flight while the probes run.
+   */
+  async worksheet() {
+    const token = await signIn(manager, 905);
+    const { customerID, tradinID } = await tradeInOf(token, 905);
+    const save = (figures) =>
+      request({
+        path: api('update_customer_status'),
+        body: { customerID, token, salemade: 'No', tradinID, negotiations_data: JSON.stringify(figures), timezone: 'UTC' },
+        client: 905,
+      });
+    const started = performance.now();
+    const bulk = [];
+    for (let i = 0; i < 300; i++) {
+      const figures = { trade_value_finance: i, tradePayoff_finance: 8000, msrp_finance: 35000, cash_down_finance: 2000 };
+      for (let k = 0; k < 700; k++) figures[(i * 700 + k).toString(36)] = k;
+      bulk.push(await save(figures));
+    }
+    const small = { trade_value_finance: 12000, tradePayoff_finance: 8000, msrp_finance: 35000, cash_down_finance: 2000 };
+    const times = [];
+    for (let i = 0; i < 5; i++) times.push((await save(small)).ms);
+    const stored = await request({ path: api('get_tradein_details'), body: { token, customerID }, client: 905 });
+    console.log(
+      `worksheet: 300 saves of 700 new keys ${statuses(bulk)} in ${fmt(performance.now() - started)}; ` +
+        `details now ${JSON.stringify(stored.json).length} bytes, ${Object.keys(stored.json.details).length} keys`,
+    );
+    console.log(`  one small save after them: median ${fmt(percentile(times, 50))}, max ${fmt(Math.max(...times))}`);
+    const { result, probes } = await probeDuring(() => Promise.all(Array.from({ length: 10 }, () => save(small))));
+    console.log(`  10 small saves in flight ${statuses(result)}, slowest ${fmt(Math.max(...result.map((r) => r.ms)))}`);
+    reportProbes(probes);
+  },
+
+  /**
+   * One account holds 8 uploads, each trickling a byte every 20 s; meanwhile a colleague uploads a
+   * small picture 10 times, one after another.
+   */
+  async uploads() {
+    const hog = await signIn(manager, 906);
+    const colleague = await signIn(member, 907);
+    const trickles = Array.from({ length: 8 }, (_, i) => trickleUpload(hog, 910 + i, 20_000));
+    await new Promise((t) => setTimeout(t, 1000));
+    const tries = [];
+    for (let i = 0; i < 10; i++) {
+      tries.push(await uploadOnce(colleague, 907));
+      await new Promise((t) => setTimeout(t, 500));
+    }
+    const hogAnswers = trickles.map((t) => t.answer() || 'held');
+    trickles.forEach((t) => t.stop());
+    const ms = tries.map((r) => r.ms);
+    console.log(`uploads: the account's 8 trickled uploads answered ${JSON.stringify(hogAnswers)}`);
+    console.log(
+      `  colleague's 10 uploads meanwhile ${statuses(tries)}: p50 ${fmt(percentile(ms, 50))}, max ${fmt(Math.max(...ms))}`,
+    );
+  },
+
+  /**
+   * Pictures that cost the site much to decode, uploaded one at a time: the time to the answer and the
+   * site's resident memory before and at most while it worked (sampled every 5 ms).
+   */
+  async pictures() {
+    const { default: sharp } = await import('sharp');
+    const { deflateSync, crc32 } = await import('node:zlib');
+    const pngOf = (width, height, data, depth = 8, colour = 0, interlaced = 0) => {
+      const chunk = (type, body) => {
+        const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+        const head = Buffer.alloc(4);
+        head.writeUInt32BE(body.length);
+        const crc = Buffer.alloc(4);
+        crc.writeUInt32BE(crc32(typed));
+        return Buffer.concat([head, typed, crc]);
+      };
+      const header = Buffer.alloc(13);
+      header.writeUInt32BE(width, 0);
+      header.writeUInt32BE(height, 4);
+      header[8] = depth;
+      header[9] = colour;
+      header[12] = interlaced;
+      return Buffer.concat([PNG_1PX.subarray(0, 8), chunk('IHDR', header), chunk('IDAT', data), chunk('IEND', Buffer.alloc(0))]);
+    };
+    const rgba = (width, height) =>
+      sharp({ create: { width, height, channels: 4, background: { r: 10, g: 200, b: 30, alpha: 0.5 } } });
+    /** A phone's photo of `width` x `height`, held sideways (orientation 6), as JPEG quality 50. */
+    const photo = async (width, height, progressive) => {
+      const grain = await sharp(randomBytes(400 * 300 * 3), { raw: { width: 400, height: 300, channels: 3 } })
+        .resize(width, height, { kernel: 'cubic' })
+        .raw()
+        .toBuffer();
+      return sharp(grain, { raw: { width, height, channels: 3 } })
+        .jpeg({ quality: 50, progressive })
+        .withMetadata({ orientation: 6 })
+        .toBuffer();
+    };
+    const pictures = [
+      ['1 x 49,000,000 grey PNG', pngOf(1, 49_000_000, deflateSync(Buffer.alloc(2 * 49_000_000), { level: 9 })), 'a.png'],
+      ['7000 x 7000 interlaced 16-bit RGBA PNG', await rgba(7000, 7000).toColourspace('rgb16').png({ progressive: true }).toBuffer(), 'a.png'],
+      ['4000 x 3000 photo JPEG', await photo(4000, 3000, false), 'a.jpg'],
+      ['8000 x 6000 photo JPEG', await photo(8000, 6000, false), 'a.jpg'],
+      ['8000 x 6000 progressive photo JPEG', await photo(8000, 6000, true), 'a.jpg'],
+    ];
+    const token = await signIn(manager, 908);
+    const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${sitePid}/status`, 'utf8'))[1]) / 1024;
+    for (const [name, file, filename] of pictures) {
+      const before = rss();
+      let most = before;
+      const sampler = setInterval(() => (most = Math.max(most, rss())), 5);
+      const r = await uploadOnce(token, 908, file, filename);
+      clearInterval(sampler);
+      console.log(
+        `pictures: ${name} (${Math.round(file.length / 1024)} kB) answered ${r.status} in ${fmt(r.ms)}, ` +
+          `site memory ${Math.round(before)} MiB before, at most ${Math.round(most)} MiB meanwhile`,
+      );
+      await new Promise((t) => setTimeout(t, 500));
+    }
+  },
+});
+
+/** The running site's process id, for its memory figures. */
+let sitePid;
+
 async function startSite() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const env = {
@@ -362,6 +571,7 @@ async function startSite() {
   };
   delete env.VELMORA_PASSWORD_COST;
   const child = spawn(process.execPath, [...(process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean), join(distDir, 'main.js')], { env, stdio: ['ignore', 'ignore', 'inherit'] });
+  sitePid = child.pid;
   for (let i = 0; i < 200; i++) {
     const r = await request({ method: 'GET', path: '/wp-json/wp/v2/pages/166650', client: 999, timeoutMs: 1000 });
     if (r.status === 200) break;

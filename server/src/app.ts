@@ -22,14 +22,14 @@ import { contactRoutes } from './routes/contact.js';
 import { customerRoutes } from './routes/customers.js';
 import { dealRoutes } from './routes/deal.js';
 import { deviceRoutes } from './routes/device.js';
-import { imageRoutes, MAX_IMAGE_BYTES } from './routes/images.js';
+import { imageRoutes, MAX_IMAGE_BYTES, removeOrphanPictures } from './routes/images.js';
 import { notificationRoutes } from './routes/notifications.js';
 import { pageRoutes } from './routes/pages.js';
 import { passwordRoutes } from './routes/password.js';
 import { profileRoutes } from './routes/profile.js';
 import { teamRoutes } from './routes/team.js';
 import { vehicleRoutes } from './routes/vehicles.js';
-import { MIN_TOKEN_SECRET_BYTES } from './security.js';
+import { API_SECURITY_HEADERS, MIN_TOKEN_SECRET_BYTES, clientErrorAnswer } from './security.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -93,7 +93,12 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     ...connectionOptions(requestLimits.requestMs, requestLimits.uploadMs),
-    frameworkErrors: routerError,
+    // The router's own errors and Node's refusals of what is not yet a request carry the headers too.
+    frameworkErrors: (err, req, reply) => {
+      reply.headers(API_SECURITY_HEADERS);
+      routerError(err, req, reply);
+    },
+    clientErrorHandler: clientErrorAnswer(API_SECURITY_HEADERS),
     trustProxy: trustOnly(settings.trustedProxies ?? []),
   });
   capConnections(app.server, { uncapped: settings.trustedProxies });
@@ -108,10 +113,7 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
 
   // Every answer is JSON or a stored picture: nothing of it may run as a page, be framed or sniffed.
   app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'");
-    reply.header('Referrer-Policy', 'no-referrer');
+    reply.headers(API_SECURITY_HEADERS);
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -163,6 +165,8 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
   });
 
   mkdirSync(settings.uploadsDir, { recursive: true });
+  // Pictures a crash left unrecorded; a younger file may still be recorded by an upload under way.
+  await removeOrphanPictures(db, settings.uploadsDir, requestLimits.uploadMs);
   await app.register(fastifyStatic, {
     root: settings.uploadsDir,
     prefix: UPLOADS_PREFIX,

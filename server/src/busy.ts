@@ -10,7 +10,10 @@ export class SiteBusyError extends Error {
 
 export const SITE_BUSY = 'The site is busy right now. Please try again in a few seconds.';
 
-/** At most `max` holders at once and `maxWaiting` waiting for a place; anyone past that is refused. */
+/**
+ * At most `max` holders at once and `maxWaiting` waiting for a place; anyone past that is refused, and
+ * so is a waiter that has waited `maxWaitMs` without getting one.
+ */
 export class Slots {
   private held = 0;
   private readonly waiting: Array<() => void> = [];
@@ -19,6 +22,7 @@ export class Slots {
     private readonly max: number,
     private readonly maxWaiting: number,
     private readonly retryAfterSeconds: number,
+    private readonly maxWaitMs = Infinity,
   ) {}
 
   /** Takes a place, waiting for one if need be; the returned function gives it back (once). */
@@ -26,7 +30,19 @@ export class Slots {
     if (this.held >= this.max) {
       if (this.waiting.length >= this.maxWaiting) throw new SiteBusyError(this.retryAfterSeconds);
       // The place passes straight from the holder that gives it back, so `held` stays as it is.
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      await new Promise<void>((resolve, reject) => {
+        const waiter = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        const timer = Number.isFinite(this.maxWaitMs)
+          ? setTimeout(() => {
+              this.waiting.splice(this.waiting.indexOf(waiter), 1);
+              reject(new SiteBusyError(this.retryAfterSeconds));
+            }, this.maxWaitMs)
+          : undefined;
+        this.waiting.push(waiter);
+      });
     } else {
       this.held++;
     }

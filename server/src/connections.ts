@@ -3,6 +3,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { API_SECURITY_HEADERS, headerLines } from './security.js';
 
 /** A request whose headers have not arrived by then is ended; so is any request but a let-through upload not arrived whole. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -88,6 +89,7 @@ const TIMED_OUT_TEXT = 'The request took too long to arrive.';
 const TIMED_OUT_BODY = JSON.stringify({ errormsg: TIMED_OUT_TEXT, msg_header: 'Error', msg: TIMED_OUT_TEXT });
 const TIMED_OUT =
   'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json\r\n' +
+  headerLines(API_SECURITY_HEADERS) +
   `Content-Length: ${Buffer.byteLength(TIMED_OUT_BODY)}\r\n\r\n${TIMED_OUT_BODY}`;
 
 /**

@@ -210,6 +210,29 @@ export interface TradeInRow {
   updated_at: string;
 }
 
+/**
+ * The figures the negotiation worksheet saves on a trade-in, four per view, under the keys it reads
+ * back. Only these are kept, so a trade-in's stored figures stay a few hundred bytes however often
+ * and with whatever keys it is saved.
+ */
+export const WORKSHEET_FIGURES = [
+  'trade_value_finance',
+  'tradePayoff_finance',
+  'msrp_finance',
+  'cash_down_finance',
+  'trade_value_lease',
+  'tradePayoff_lease',
+  'msrp_lease',
+  'cash_down_lease',
+] as const;
+
+/** The worksheet figures among `source`'s own keys, in the worksheet's order; any other key is left out. */
+export function worksheetFigures(source: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const key of WORKSHEET_FIGURES) if (Object.hasOwn(source, key)) kept[key] = source[key];
+  return kept;
+}
+
 export interface DealerRow {
   id: number;
   dealer_name: string;

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { capConnections, connectionOptions, routerError } from './connections.js';
+import { clientErrorAnswer } from './security.js';
 
 /** Where the map-places script loads itself, its libraries, answers and pictures from. */
 const MAP_SOURCES = [
@@ -71,15 +72,25 @@ export async function buildWwwApp(
   apiUrl: string,
   trustedProxies: readonly string[] = [],
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, ...connectionOptions(), frameworkErrors: routerError });
-  capConnections(app.server, { uncapped: trustedProxies });
-  const policy = contentSecurityPolicy(new URL(apiUrl).origin, inlineHandlerHashes(startPage(wwwDir)));
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('Content-Security-Policy', policy);
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('X-Content-Type-Options', 'nosniff');
+  const headers = {
+    'Content-Security-Policy': contentSecurityPolicy(new URL(apiUrl).origin, inlineHandlerHashes(startPage(wwwDir))),
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
     // A map key limited to the app's origin needs that origin on the map script's requests; no path leaves.
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+  const app = Fastify({
+    logger: false,
+    ...connectionOptions(),
+    frameworkErrors: (err, req, reply) => {
+      reply.headers(headers);
+      routerError(err, req, reply);
+    },
+    clientErrorHandler: clientErrorAnswer(headers),
+  });
+  capConnections(app.server, { uncapped: trustedProxies });
+  app.addHook('onSend', async (_req, reply) => {
+    reply.headers(headers);
   });
   await app.register(fastifyStatic, { root: wwwDir, index: ['index.html'], dotfiles: 'deny' });
   app.setNotFoundHandler((req, reply) => {

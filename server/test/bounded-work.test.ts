@@ -360,7 +360,11 @@ describe('connections', () => {
    * Sends `head` at once, then each piece of `rest` `gapMs` after the one before; resolves with the status
    * the site answered (0 for none) once it answers or closes, and how long after the start that was.
    */
-  function arrive(port: number, head: Buffer, rest: Buffer[]): Promise<{ status: number; afterMs: number }> {
+  function arrive(
+    port: number,
+    head: Buffer,
+    rest: Buffer[],
+  ): Promise<{ status: number; afterMs: number; received: string }> {
     return new Promise((resolve) => {
       const started = Date.now();
       const socket = net.connect(port, '127.0.0.1');
@@ -370,7 +374,7 @@ describe('connections', () => {
         timers.forEach(clearTimeout);
         socket.destroy();
         const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? 0);
-        resolve({ status, afterMs: Date.now() - started });
+        resolve({ status, afterMs: Date.now() - started, received });
       };
       socket.on('data', (chunk) => {
         received += chunk.toString('latin1');
@@ -465,6 +469,7 @@ describe('connections', () => {
         ]);
         expect(unrelated.status).toBe(200);
         expect(answer.status).toBe(status);
+        expect(answer.received.toLowerCase()).toContain('x-frame-options: deny');
         if (window) {
           expect(answer.afterMs).toBeGreaterThanOrEqual(window[0]);
           expect(answer.afterMs).toBeLessThan(window[1]);
@@ -609,21 +614,53 @@ describe('connections', () => {
 });
 
 describe('the address itself', () => {
-  it('a malformed %-encoding answers the JSON 400 of the site, without echoing the address', async () => {
+  const SECURITY_HEADERS = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+    'referrer-policy': 'no-referrer',
+  };
+
+  it.each([
+    ['a malformed %-encoding', '/wp-json/wp/v2/pages/%E0%A4%A_secret'],
+    ['an over-long path parameter', `/wp-json/wp/v2/pages/${'9'.repeat(120)}secret`],
+  ])('%s answers the JSON 400 of the site with its headers, without echoing the address', async (_name, url) => {
     const site = await makeSite();
-    const res = await site.app.inject({ method: 'GET', url: '/wp-json/wp/v2/pages/%E0%A4%A_secret' });
+    const res = await site.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ errormsg: expect.any(String) });
     expect(res.body).not.toContain('secret');
+    expect(res.headers).toMatchObject(SECURITY_HEADERS);
   });
 
-  it('every answer says it is not to be sniffed, framed or run as a page', async () => {
+  it.each([
+    ['a page', UNRELATED, 200],
+    ['an unknown address', '/wp-json/mobileapi/v1/nothing-here', 404],
+    ['a missing picture', '/uploads/none.png', 404],
+  ])(
+    '%s is answered %i with headers that say it is not to be sniffed, framed or run as a page',
+    async (_name, url, status) => {
+      const site = await makeSite();
+      const res = await site.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(status);
+      expect(res.headers).toMatchObject(SECURITY_HEADERS);
+    },
+  );
+
+  it('bytes that are not HTTP are answered 400 in JSON with the same headers', async () => {
     const site = await makeSite();
-    const res = await site.app.inject({ method: 'GET', url: UNRELATED });
-    expect(res.headers).toMatchObject({
-      'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
-      'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
-    });
+    await site.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = site.app.server.address() as net.AddressInfo;
+    const socket = net.connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    let received = '';
+    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+    socket.write('HELLO THERE\r\n\r\n');
+    await new Promise((resolve) => socket.on('close', resolve));
+    const [head = '', body = ''] = received.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400 /);
+    expect(head).toContain('X-Frame-Options: DENY');
+    expect(head).toContain('X-Content-Type-Options: nosniff');
+    expect(JSON.parse(body)).toMatchObject({ errormsg: expect.any(String) });
   });
 });

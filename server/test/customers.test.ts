@@ -245,6 +245,56 @@ describe('update_customer_status', () => {
     expect(site.db.prepare('SELECT sales_made FROM customers WHERE id = ?').get(id)).toEqual({ sales_made: 'No' });
   });
 
+  it('keeps only the worksheet figures, so 60 saves of 700 new keys each leave a few hundred bytes', async () => {
+    const { site, token } = await signedIn();
+    const id = (await addCustomer(site, token, NEW_CUSTOMER)).json().post as number;
+    const tradein = addTradeIn(site, id, JSON.stringify({ msrp_lease: 32000, stray: 'x'.repeat(500) }));
+    for (let save = 0; save < 60; save++) {
+      const figures: Record<string, unknown> = { trade_value_finance: save, cash_down_finance: null };
+      for (let k = 0; k < 700; k++) figures[`f${save}_${k}`] = k;
+      const negotiations_data = JSON.stringify(figures);
+      expect(negotiations_data.length).toBeGreaterThan(7000);
+      const res = await call(site, 'update_customer_status', {
+        customerID: id,
+        token,
+        salemade: 'Yes',
+        tradinID: tradein,
+        negotiations_data,
+      });
+      expect(res.statusCode).toBe(200);
+    }
+    const { negotiations_json } = site.db
+      .prepare('SELECT negotiations_json FROM tradeins WHERE id = ?')
+      .get(tradein) as { negotiations_json: string };
+    expect(JSON.parse(negotiations_json)).toEqual({
+      msrp_lease: 32000,
+      trade_value_finance: 59,
+      cash_down_finance: null,
+    });
+    expect(negotiations_json.length).toBeLessThan(200);
+  });
+
+  it.each([
+    ['a figure longer than any amount', { msrp_finance: '1'.repeat(33) }, 'msrp_finance'],
+    ['a figure that is a list', { tradePayoff_lease: [1, 2] }, 'tradePayoff_lease'],
+  ])('refuses %s, naming it, and keeps what was saved', async (_name, figures, key) => {
+    const { site, token } = await signedIn();
+    const id = (await addCustomer(site, token, NEW_CUSTOMER)).json().post as number;
+    const tradein = addTradeIn(site, id, JSON.stringify({ msrp_finance: 35000 }));
+    const res = await call(site, 'update_customer_status', {
+      customerID: id,
+      token,
+      salemade: 'Yes',
+      tradinID: tradein,
+      negotiations_data: JSON.stringify(figures),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().errormsg).toContain(key);
+    expect(site.db.prepare('SELECT negotiations_json FROM tradeins WHERE id = ?').get(tradein)).toEqual({
+      negotiations_json: '{"msrp_finance":35000}',
+    });
+  });
+
   it('refuses a trade-in of another customer and changes nothing', async () => {
     const { site, token } = await signedIn();
     const mine = (await addCustomer(site, token, NEW_CUSTOMER)).json().post as number;

@@ -72,6 +72,21 @@ describe('get_tradein_details', () => {
       .run(memberCustomer);
     const res = await site.post(DETAILS, { token: member, customerID: memberCustomer });
     expect(res.json().details).toEqual({ id: Number(info.lastInsertRowid), year: '2021', calculated_value: '9000' });
+
+    // Of the stored figures only the worksheet's own come back; nothing stored there overrides the valuation.
+    site.db
+      .prepare('UPDATE tradeins SET negotiations_json = ? WHERE id = ?')
+      .run(
+        JSON.stringify({ calculated_value: '1', msrp_finance: 35000, junk: 'x'.repeat(1000) }),
+        info.lastInsertRowid,
+      );
+    const again = await site.post(DETAILS, { token: member, customerID: memberCustomer });
+    expect(again.json().details).toEqual({
+      id: Number(info.lastInsertRowid),
+      year: '2021',
+      calculated_value: '9000',
+      msrp_finance: 35000,
+    });
   });
 
   it('answers null for a customer without a trade-in or a payment', async () => {

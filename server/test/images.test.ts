@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough, Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
+import { REQUEST_LIMITS } from '../src/connections.js';
 import { PNG_1PX, makeSite, multipart, type TestSite } from './helpers.js';
-import { MAX_IMAGE_BYTES, MAX_UPLOADS_IN_FLIGHT } from '../src/routes/images.js';
+import { MAX_IMAGE_BYTES, MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_WAITING, UPLOAD_WAIT_MS } from '../src/routes/images.js';
 import sharp from 'sharp';
 
 const URL = '/wp-json/mobileapi/v1/update_images';
@@ -254,6 +256,66 @@ describe('update_images', () => {
   });
 });
 
+/** A PNG of the given header, grey 8-bit unless told otherwise, with `data` as its compressed pixels. */
+function png(width: number, height: number, data: Buffer, { depth = 8, colour = 0, interlaced = false } = {}): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const typed = Buffer.concat([Buffer.from(type, 'latin1'), body]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(body.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(typed));
+    return Buffer.concat([head, typed, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = depth;
+  header[9] = colour;
+  header[12] = interlaced ? 1 : 0;
+  return Buffer.concat([
+    PNG_1PX.subarray(0, 8),
+    chunk('IHDR', header),
+    chunk('IDAT', data),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('picture sizes', () => {
+  // Rows of one grey byte each, behind their filter byte.
+  const rows = (width: number, height: number) => zlib.deflateSync(Buffer.alloc((width + 1) * height));
+
+  it.each([
+    // 95 kB that decode to 49 million rows: seconds of work for one row of pixels each.
+    ['a 1 x 49,000,000 PNG', 413, () => png(1, 49_000_000, rows(1, 49_000_000))],
+    // The next two carry no pixel data to decode: were they decoded, they would be unreadable (415).
+    ['a 10,000 x 6,000 PNG', 413, () => png(10_000, 6_000, Buffer.alloc(0))],
+    [
+      'an interlaced 16-bit 49-megapixel PNG',
+      413,
+      () => png(7_000, 7_000, Buffer.alloc(0), { depth: 16, colour: 6, interlaced: true }),
+    ],
+    ['a 10,000 x 1 PNG', 200, () => png(10_000, 1, rows(10_000, 1))],
+  ] as Array<[string, number, () => Buffer]>)('%s is answered %i from its header', async (_name, status, picture) => {
+    const site = await makeSite();
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    const data = picture();
+    expect(data.length).toBeLessThan(MAX_IMAGE_BYTES);
+    const res = await upload(
+      site,
+      [
+        ['upload_for', 'user_profile'],
+        ['userToken', token],
+      ],
+      { filename: 'a.png', type: 'image/png', data },
+    );
+    expect(res.statusCode).toBe(status);
+    if (status === 413) {
+      expect(res.json().errormsg).toContain('10,000 pixels a side');
+      expect(readdirSync(site.settings.uploadsDir)).toEqual([]);
+    }
+  });
+});
+
 /**
  * A JPEG of 4 x 2 pixels whose EXIF block says "turn 90 degrees to show" (orientation 6) and carries a
  * GPS latitude, as a phone camera writes them.
@@ -362,6 +424,31 @@ describe('stored pictures', () => {
     },
   );
 
+  it('at start, removes the picture files no row names that are older than an upload may take', async () => {
+    const site = await makeSite();
+    const token = await site.login('member@velmora.test', 'TmPass4567');
+    const res = await upload(
+      site,
+      [
+        ['upload_for', 'user_profile'],
+        ['userToken', token],
+      ],
+      { filename: 'a.png', type: 'image/png', data: PNG_1PX },
+    );
+    const recorded = res.json().url.split('/').pop() as string;
+    const dir = site.settings.uploadsDir;
+    const orphan = '0f8fad5b-d9cb-469f-a165-70867728950e.png';
+    const young = '7c9e6679-7425-40de-944b-e07fc1f90ae7.jpg';
+    const foreign = 'notes.txt';
+    for (const name of [orphan, young, foreign]) writeFileSync(join(dir, name), 'x');
+    const longAgo = new Date(Date.now() - REQUEST_LIMITS.uploadMs - 60_000);
+    for (const name of [recorded, orphan, foreign]) utimesSync(join(dir, name), longAgo, longAgo);
+
+    const restarted = await buildApp(site.settings, site.db);
+    await restarted.close();
+    expect(readdirSync(dir).sort()).toEqual([recorded, young, foreign].sort());
+  });
+
   it('limits the pictures a user uploads per hour, and the bytes a user keeps', async () => {
     const site = await makeSite({ limits: { uploadsPerHour: 2, storageBytes: 8000 } });
     const token = await site.login('manager@velmora.test', 'MgrPass123');
@@ -396,38 +483,98 @@ describe('stored pictures', () => {
     expect(tooMany.statusCode).toBe(429);
     expect(readdirSync(site.settings.uploadsDir)).toHaveLength(1);
   });
+});
 
-  it('an upload the site had no room for uses up none of the user’s uploads', async () => {
-    const site = await makeSite({ limits: { uploadsPerHour: MAX_UPLOADS_IN_FLIGHT } });
-    const form = (token: string) =>
-      multipart(
-        [
-          ['upload_for', 'user_profile'],
-          ['userToken', token],
-        ],
-        { filename: 'a.png', type: 'image/png', data: PNG_1PX },
-      );
-    // A colleague's uploads take every place, each held half-way through its picture.
-    const colleague = await site.login('member@velmora.test', 'TmPass4567');
-    const held = Array.from({ length: MAX_UPLOADS_IN_FLIGHT }, () => {
-      const { payload, headers } = form(colleague);
-      const body = new PassThrough();
-      body.write(payload.subarray(0, payload.length - 40));
-      const answer = site.app.inject({ method: 'POST', url: URL, payload: body, headers });
-      return { answer, finish: () => body.end(payload.subarray(payload.length - 40)) };
-    });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-
-    const token = await site.login('manager@velmora.test', 'MgrPass123');
-    const send = () => {
-      const { payload, headers } = form(token);
-      return site.app.inject({ method: 'POST', url: URL, payload, headers });
-    };
-    for (let i = 0; i < MAX_UPLOADS_IN_FLIGHT; i++) expect((await send()).statusCode).toBe(503);
-    for (const upload of held) upload.finish();
-    expect((await Promise.all(held.map((upload) => upload.answer))).map((res) => res.statusCode)).toEqual(
-      held.map(() => 200),
+describe('uploads in flight', () => {
+  const form = (token: string) =>
+    multipart(
+      [
+        ['upload_for', 'user_profile'],
+        ['userToken', token],
+      ],
+      { filename: 'a.png', type: 'image/png', data: PNG_1PX },
     );
-    expect((await send()).statusCode).toBe(200);
+  const send = (site: TestSite, token: string) => {
+    const { payload, headers } = form(token);
+    return site.app.inject({ method: 'POST', url: URL, payload, headers });
+  };
+  /** An upload whose last bytes are held back until `finish()`, as a slow phone's would be. */
+  const held = (site: TestSite, token: string) => {
+    const { payload, headers } = form(token);
+    const body = new PassThrough();
+    body.write(payload.subarray(0, payload.length - 40));
+    const answer = site.app.inject({ method: 'POST', url: URL, payload: body, headers });
+    return { answer, finish: () => body.end(payload.subarray(payload.length - 40)) };
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 200));
+  /** Signed-in tokens of `n` more salespeople of the demo dealership (the member's password). */
+  async function colleagues(site: TestSite, n: number): Promise<string[]> {
+    const member = site.db.prepare("SELECT * FROM users WHERE email = 'member@velmora.test'").get() as Record<
+      string,
+      unknown
+    >;
+    const add = site.db.prepare(
+      `INSERT INTO users (email, password_hash, role, first_name, last_name, dealer_id, manager_id, created_at, updated_at)
+       VALUES (?, ?, 'team_member', 'Extra', 'Seller', ?, ?, 'now', 'now')`,
+    );
+    const tokens = [];
+    for (let i = 0; i < n; i++) {
+      add.run(`seller${i}@velmora.test`, member.password_hash, member.dealer_id, member.manager_id);
+      tokens.push(await site.login(`seller${i}@velmora.test`, 'TmPass4567'));
+    }
+    return tokens;
+  }
+
+  it("one account's 8 trickling uploads hold 2 places; a colleague's upload is answered meanwhile", async () => {
+    const site = await makeSite();
+    const hog = await site.login('member@velmora.test', 'TmPass4567');
+    const trickling = Array.from({ length: 8 }, () => held(site, hog));
+    await settle();
+
+    const colleague = await site.login('manager@velmora.test', 'MgrPass123');
+    expect((await send(site, colleague)).statusCode).toBe(200);
+
+    trickling.forEach((upload) => upload.finish());
+    const answers = await Promise.all(trickling.map((upload) => upload.answer));
+    expect(answers.map((res) => res.statusCode).sort()).toEqual([200, 200, 429, 429, 429, 429, 429, 429]);
+    expect(answers.find((res) => res.statusCode === 429)!.json().errormsg).toMatch(/still being uploaded/);
+    // Refused at once, they used up none of the account's uploads.
+    expect((await send(site, hog)).statusCode).toBe(200);
   });
+
+  it(
+    'an upload that finds no place waits in a short queue; past the queue or the wait it is answered busy',
+    async () => {
+      const site = await makeSite({ limits: { uploadsPerHour: 2 } });
+      const tokens = await colleagues(site, MAX_UPLOADS_IN_FLIGHT / 2 + MAX_UPLOADS_WAITING / 2 + 1);
+      const holders = tokens
+        .slice(0, MAX_UPLOADS_IN_FLIGHT / 2)
+        .flatMap((token) => [held(site, token), held(site, token)]);
+      await settle();
+
+      // Every place is taken: a new upload waits, and is answered busy once it has waited long enough.
+      const late = tokens.at(-1)!;
+      const waited = await send(site, late);
+      expect(waited.statusCode).toBe(503);
+      expect(Number(waited.headers['retry-after'])).toBeGreaterThan(0);
+
+      const queued = tokens
+        .slice(MAX_UPLOADS_IN_FLIGHT / 2, -1)
+        .flatMap((token) => [send(site, token), send(site, token)]);
+      await settle();
+      const pastQueue = await send(site, late);
+      expect(pastQueue.statusCode).toBe(503);
+
+      // Places come free: the queue is served in turn.
+      holders.forEach((upload) => upload.finish());
+      expect((await Promise.all(queued)).map((res) => res.statusCode)).toEqual(queued.map(() => 200));
+      expect((await Promise.all(holders.map((upload) => upload.answer))).map((res) => res.statusCode)).toEqual(
+        holders.map(() => 200),
+      );
+      // Neither busy answer used up one of its account's two uploads an hour.
+      expect((await send(site, late)).statusCode).toBe(200);
+      expect((await send(site, late)).statusCode).toBe(200);
+    },
+    UPLOAD_WAIT_MS + 10_000,
+  );
 });

@@ -52,12 +52,26 @@ describe('contactus', () => {
     ['no message', { email: 'guest@example.com', contact_num: '', message: '   ' }],
     ['no e-mail', { contact_num: '555', message: 'Hello' }],
     ['a message of the wrong type', { email: 'guest@example.com', message: { text: 'Hello' } }],
+    ['an e-mail that is no address', { email: '1x', message: 'Hello' }],
+    ['an address without a domain', { email: 'guest@example', message: 'Hello' }],
+    ['an address after 1 MB of spaces', { email: ' '.repeat(1_000_000) + '1x', message: 'Hello' }],
+    ['an address of 255 characters', { email: 'a'.repeat(243) + '@example.com', message: 'Hello' }],
   ])('refuses %s with msg and stores nothing', async (_name, payload) => {
     const site = await makeSite();
     const res = await site.post(URL, { ...payload, timezone: 'UTC' });
     expect(res.statusCode).toBe(400);
     expect(res.json().msg).toEqual(expect.any(String));
     expect(site.db.prepare('SELECT COUNT(*) AS n FROM contact_messages').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['an address of 254 characters', 'a'.repeat(242) + '@example.com', 'a'.repeat(242) + '@example.com'],
+    ['an address with spaces around it', '  guest@example.com ', 'guest@example.com'],
+  ])('takes %s and keeps the address alone', async (_name, sent, kept) => {
+    const site = await makeSite();
+    const res = await site.post(URL, { email: sent, contact_num: '', message: 'Hello', timezone: 'UTC' });
+    expect(res.statusCode).toBe(200);
+    expect(site.db.prepare('SELECT email FROM contact_messages').get()).toEqual({ email: kept });
   });
 
   it('takes a few messages an hour from one client address, and any from another', async () => {

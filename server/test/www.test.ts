@@ -60,7 +60,7 @@ it("sends the app's pages with a policy that lets the app, its API and the map s
   }
 });
 
-it('answers a malformed %-encoding with a JSON 400 that does not echo the address', async () => {
+it('answers a malformed %-encoding with a JSON 400 that does not echo the address, with its headers', async () => {
   writeFileSync(join(dir, 'index.html'), '<app-root></app-root>');
   const app = await buildWwwApp(dir, 'http://127.0.0.1:8787/');
   try {
@@ -68,6 +68,8 @@ it('answers a malformed %-encoding with a JSON 400 that does not echo the addres
     expect(res.statusCode).toBe(400);
     expect(res.json().errormsg).toEqual(expect.any(String));
     expect(res.body).not.toContain('private');
+    expect(res.headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff' });
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   } finally {
     await app.close();
   }

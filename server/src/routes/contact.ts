@@ -2,7 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { nowIso } from '../records.js';
 import { API_V1 } from '../paths.js';
-import { ApiError, AppContext, MAX_EMAIL_LENGTH, MAX_NAME_LENGTH, MAX_TIMEZONE_LENGTH, jsonBody } from '../http.js';
+import {
+  ApiError,
+  AppContext,
+  MAX_EMAIL_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_TIMEZONE_LENGTH,
+  isEmail,
+  jsonBody,
+} from '../http.js';
 
 const refuse = (msg: string): never => {
   throw new ApiError(400, { msg, errormsg: msg });
@@ -20,6 +28,15 @@ function text(body: Record<string, unknown>, key: string, max: number): string {
   return trimmed;
 }
 
+/** The sender's address: its length is capped before anything else looks at it, then its form is checked. */
+function senderEmail(body: Record<string, unknown>): string {
+  const v = body.email;
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') return refuse('The field email must be text.');
+  if (v.length > MAX_EMAIL_LENGTH) refuse(`The field email is too long (at most ${MAX_EMAIL_LENGTH} characters).`);
+  return v.trim();
+}
+
 export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/contactus`, async (req) => {
     // Anyone may write, without an account: a flood from one client address is cut off.
@@ -27,11 +44,12 @@ export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new ApiError(429, { msg: TOO_MANY_MESSAGES, errormsg: TOO_MANY_MESSAGES, code: 'too_many_attempts' });
     }
     const body = jsonBody(req, () => refuse('The request body must be a JSON object.'));
-    const email = text(body, 'email', MAX_EMAIL_LENGTH);
+    const email = senderEmail(body);
     const contactNum = text(body, 'contact_num', MAX_NAME_LENGTH);
     const timezone = text(body, 'timezone', MAX_TIMEZONE_LENGTH) || null;
     const message = text(body, 'message', MAX_MESSAGE_LENGTH);
     if (email === '' || message === '') refuse('Please enter your e-mail address and a message.');
+    if (!isEmail(email)) refuse('Please enter a valid e-mail address.');
 
     ctx.db
       .prepare(

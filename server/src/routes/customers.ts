@@ -2,7 +2,7 @@
 // and the steps of the sales process.
 import type { FastifyInstance } from 'fastify';
 import { prepared } from '../db.js';
-import { nowIso, type CustomerRow, type TradeInRow } from '../records.js';
+import { nowIso, worksheetFigures, type CustomerRow, type TradeInRow } from '../records.js';
 import {
   CUSTOMER_PAGE_SIZE,
   customerDetails,
@@ -71,7 +71,11 @@ function formText(form: ReplyBody, key: string, max: number): string {
   return value;
 }
 
-/** The worksheet figures: the JSON text of an object of plain values. */
+/**
+ * The worksheet figures: the JSON text of an object. Only the worksheet's own figures are kept, each
+ * a number, a short text (a figure the site sent, passed back) or null (an emptied cell); any other
+ * key is dropped, so no save can grow what a trade-in stores.
+ */
 function negotiationFigures(value: unknown): ReplyBody {
   capped(value, 'negotiations_data', MAX_FORM_JSON_LENGTH);
   let figures: unknown;
@@ -80,23 +84,26 @@ function negotiationFigures(value: unknown): ReplyBody {
   } catch {
     figures = undefined;
   }
-  const plain = (v: unknown) => v === null || ['string', 'number', 'boolean'].includes(typeof v);
-  if (
-    typeof figures !== 'object' ||
-    figures === null ||
-    Array.isArray(figures) ||
-    !Object.values(figures).every(plain)
-  ) {
+  if (typeof figures !== 'object' || figures === null || Array.isArray(figures)) {
     fail(400, 'The field negotiations_data must be the JSON text of the worksheet figures.');
   }
-  return figures as ReplyBody;
+  const kept = worksheetFigures(figures as ReplyBody);
+  for (const [key, figure] of Object.entries(kept)) {
+    if (figure !== null && !['string', 'number', 'boolean'].includes(typeof figure)) {
+      fail(400, `The figure ${key} must be a number or a text.`);
+    }
+    capped(figure, key, MAX_SHORT_LENGTH);
+  }
+  return kept;
 }
 
-/** The figures saved on a trade-in so far; a damaged column counts as none. */
+/** The worksheet figures saved on a trade-in so far; a damaged column counts as none. */
 function savedFigures(json: string): ReplyBody {
   try {
     const saved: unknown = JSON.parse(json);
-    return typeof saved === 'object' && saved !== null && !Array.isArray(saved) ? (saved as ReplyBody) : {};
+    return typeof saved === 'object' && saved !== null && !Array.isArray(saved)
+      ? worksheetFigures(saved as ReplyBody)
+      : {};
   } catch {
     return {};
   }

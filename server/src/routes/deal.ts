@@ -2,7 +2,7 @@
 // customer's current monthly payment with the amount financed it stands for.
 import type { FastifyInstance } from 'fastify';
 import { requireVisibleCustomer } from '../customers.js';
-import { nowIso, type TradeInRow } from '../records.js';
+import { nowIso, worksheetFigures, type TradeInRow } from '../records.js';
 import { API_V1 } from '../paths.js';
 import {
   AppContext,
@@ -51,7 +51,7 @@ function tradeInDetails(ctx: AppContext, customerId: number): Record<string, unk
     id: row.id,
     ...jsonObject(row.vehicle_json),
     ...jsonObject(row.valuation_json),
-    ...jsonObject(row.negotiations_json),
+    ...worksheetFigures(jsonObject(row.negotiations_json)),
   };
   // The record's own identifier, whatever the stored fields hold.
   details.id = row.id;

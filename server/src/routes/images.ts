@@ -2,11 +2,12 @@
 // re-encoded without its metadata, in place of the picture it replaces.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { rm, writeFile } from 'node:fs/promises';
+import { readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 import { SiteBusyError, Slots } from '../busy.js';
 import { requireVisibleCustomer } from '../customers.js';
+import type { Db } from '../db.js';
 import { nowIso, type CustomerRow, type UserRow } from '../records.js';
 import { API_V1, UPLOADS_PREFIX } from '../paths.js';
 import { allowUpload } from '../connections.js';
@@ -44,33 +45,81 @@ interface Upload {
   user: UserRow;
   fields: Record<string, string>;
   file?: Buffer;
-  /** Gives back the upload's place among those in flight. */
+  /** Gives back the upload's places among those in flight. */
   release: () => void;
 }
 
 /** Uploads read or worked on at once, site-wide: each holds up to 5 MB and its decoded pixels. */
 export const MAX_UPLOADS_IN_FLIGHT = 8;
 /**
+ * Uploads of one account in flight (or waiting for a place). The app sends one picture at a time;
+ * the second place is for a retry while the first attempt is still ending. So one account holds at
+ * most a quarter of the site's places, however slowly its bytes come.
+ */
+export const MAX_UPLOADS_PER_ACCOUNT = 2;
+/** Uploads that wait for a place site-wide, and how long each waits before it is answered "busy". */
+export const MAX_UPLOADS_WAITING = 8;
+export const UPLOAD_WAIT_MS = 5_000;
+/**
  * Pictures re-encoded at once. Each takes one of Node's four pool threads, which file reads share,
  * so two always stay free for the app's files and the pictures served.
  */
 export const MAX_ENCODES = 2;
-/** Larger pictures (in pixels) are refused undecoded: a small file can unpack to gigabytes. */
+/** Longest side of a picture (of each frame of an animation), read from its header before decoding. */
+export const MAX_SIDE = 10_000;
+/** Pixels of a picture, all its frames together: a small file can unpack to gigabytes. */
 export const MAX_PIXELS = 50_000_000;
+/**
+ * Bytes the decoded pixels may take: 50 megapixels of 8-bit colour with transparency. A 16-bit
+ * picture may have half as many pixels: an interlaced one is decoded whole, into memory.
+ */
+export const MAX_DECODED_BYTES = 200_000_000;
+/**
+ * Optimising a JPEG's coding keeps every coefficient of the picture (about 6 bytes a pixel) until the
+ * end; larger pictures are written without it (a sixth or so larger, at well under half the memory).
+ */
+const MAX_OPTIMISED_JPEG_PIXELS = 16_000_000;
 const BUSY_RETRY_SECONDS = 5;
 
-const uploadsInFlight = new Slots(MAX_UPLOADS_IN_FLIGHT, 0, BUSY_RETRY_SECONDS);
 const encodes = new Slots(MAX_ENCODES, Infinity, BUSY_RETRY_SECONDS);
 // Each picture is worked on once; libvips' cache would only hold memory.
 sharp.cache(false);
 
+const STILL_UPLOADING = 'Your last pictures are still being uploaded. Please try again when they are done.';
+
+/** Places for uploads in flight: a few per account, and the site's own with a short queue. */
+class UploadPlaces {
+  private readonly site = new Slots(MAX_UPLOADS_IN_FLIGHT, MAX_UPLOADS_WAITING, BUSY_RETRY_SECONDS, UPLOAD_WAIT_MS);
+  private readonly perAccount = new Map<number, number>();
+
+  /** One of the account's own places, at once or not at all (refused, the upload counts for nothing). */
+  account(userId: number): () => void {
+    const held = this.perAccount.get(userId) ?? 0;
+    if (held >= MAX_UPLOADS_PER_ACCOUNT) fail(429, STILL_UPLOADING, { code: 'too_many_uploads' });
+    this.perAccount.set(userId, held + 1);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const left = (this.perAccount.get(userId) ?? 1) - 1;
+      if (left > 0) this.perAccount.set(userId, left);
+      else this.perAccount.delete(userId);
+    };
+  }
+
+  /** One of the site's places, waiting a little for one; past the queue or the wait, "busy". */
+  siteWide(): Promise<() => void> {
+    return this.site.take();
+  }
+}
+
 /**
  * Reads an upload form. The app sends its text fields first and the file last (upload_for, userToken,
  * customerID, file), so the token is checked as soon as the file part begins: a missing or bad token,
- * a user over their upload rate, or a site with no room is refused before a byte of the file is read.
- * A form the parser cannot read answers 400, a limit 413.
+ * an account with its uploads already in flight or over its upload rate, or a site with no room is
+ * refused before a byte of the file is read. A form the parser cannot read answers 400, a limit 413.
  */
-async function readUpload(req: FastifyRequest, ctx: AppContext): Promise<Upload> {
+async function readUpload(req: FastifyRequest, ctx: AppContext, places: UploadPlaces): Promise<Upload> {
   if (!req.isMultipart()) fail(400, 'Send the picture as multipart form data.');
   const fields: Record<string, string> = {};
   let user: UserRow | undefined;
@@ -78,8 +127,14 @@ async function readUpload(req: FastifyRequest, ctx: AppContext): Promise<Upload>
   let release = () => {};
   const admit = async (): Promise<UserRow> => {
     const admitted = requireUser(ctx, req, fields.userToken, 'userToken');
+    const releaseAccount = places.account(admitted.id);
+    release = releaseAccount;
     if (!ctx.limiter.upload(admitted.id, req)) fail(429, TOO_MANY_UPLOADS, { code: 'too_many_attempts' });
-    release = await uploadsInFlight.take();
+    const releaseSite = await places.siteWide();
+    release = () => {
+      releaseSite();
+      releaseAccount();
+    };
     // Only now may its bytes take an upload's time to come.
     allowUpload(req.raw);
     return admitted;
@@ -110,26 +165,66 @@ const TOO_MANY_UPLOADS = 'You have uploaded many pictures in a short time. Pleas
 const NO_ROOM = 'You have no room left for more pictures.';
 const UNREADABLE = 'The picture could not be read. Please choose another one.';
 
+const TOO_LARGE = `The picture is too large: at most ${MAX_SIDE.toLocaleString('en-US')} pixels a side and ${
+  MAX_PIXELS / 1_000_000
+} megapixels. Please choose a smaller one.`;
+
+/** Bytes of one sample of each pixel depth libvips reads; anything else is counted as the widest. */
+const SAMPLE_BYTES: Record<string, number> = {
+  uchar: 1,
+  char: 1,
+  ushort: 2,
+  short: 2,
+  uint: 4,
+  int: 4,
+  float: 4,
+  double: 8,
+  complex: 8,
+};
+
+/**
+ * Whether the picture its header describes may be decoded: each side (of each frame) and the pixels
+ * and bytes of all frames together within the limits. Nothing of the picture is decoded to tell.
+ */
+function decodable(meta: Metadata): boolean {
+  const { width, height, channels } = meta;
+  if (!width || !height || !channels) return false;
+  // Read as an animation, the header's height is that of all frames stacked.
+  const frameHeight = meta.pageHeight ?? height;
+  const pixels = width * height;
+  const bytes = pixels * channels * (SAMPLE_BYTES[meta.depth ?? ''] ?? 16);
+  return width <= MAX_SIDE && frameHeight <= MAX_SIDE && pixels <= MAX_PIXELS && bytes <= MAX_DECODED_BYTES;
+}
+
 /**
  * The picture drawn afresh in its own format: turned upright by its orientation tag first, then
- * written without any of its metadata (camera, time, position) or embedded profile.
+ * written without any of its metadata (camera, time, position) or embedded profile. Its size is read
+ * from its header first: a picture past the limits is refused undecoded.
  */
 async function reencode(file: Buffer, type: ImageType): Promise<Buffer> {
   const animated = type.ext === 'gif' || type.ext === 'webp';
+  let meta: Metadata;
+  try {
+    // The header alone; the pixel limit is this function's own check, with its own answer.
+    meta = await sharp(file, { failOn: 'error', limitInputPixels: false, animated }).metadata();
+  } catch {
+    return fail(415, UNREADABLE);
+  }
+  // The bytes must be the picture they claim to be, not another format behind a borrowed header.
+  if (meta.format !== SHARP_FORMATS[type.ext]) fail(415, UNREADABLE);
+  if (!decodable(meta)) fail(413, TOO_LARGE);
+
   const release = await encodes.take();
   try {
     const image = sharp(file, { failOn: 'error', limitInputPixels: MAX_PIXELS, animated });
-    const { format } = await image.metadata();
-    // The bytes must be the picture they claim to be, not another format behind a borrowed header.
-    if (format !== SHARP_FORMATS[type.ext]) fail(415, UNREADABLE);
     image.rotate();
-    if (type.ext === 'jpg') image.jpeg({ quality: 85 });
-    else if (type.ext === 'png') image.png();
+    if (type.ext === 'jpg') {
+      image.jpeg({ quality: 85, optimiseCoding: (meta.width ?? 0) * (meta.height ?? 0) <= MAX_OPTIMISED_JPEG_PIXELS });
+    } else if (type.ext === 'png') image.png();
     else if (type.ext === 'webp') image.webp({ quality: 85 });
     else image.gif();
     return await image.toBuffer();
-  } catch (err) {
-    if (err instanceof ApiError) throw err;
+  } catch {
     return fail(415, UNREADABLE);
   } finally {
     release();
@@ -145,8 +240,35 @@ interface StoredImage {
   size_bytes: number;
 }
 
+/** The names this site gives the pictures it stores. */
+const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpg|png|webp|gif)$/;
+
+/**
+ * Deletes the picture files in `dir` that no row names and that were last written more than
+ * `olderThanMs` ago: a crash between writing a picture and recording it, or between dropping a
+ * replaced picture's row and its file, leaves such a file behind. A younger one may be an upload
+ * still being recorded. Files of other names are not the site's and stay. Returns how many went.
+ */
+export async function removeOrphanPictures(db: Db, dir: string, olderThanMs: number): Promise<number> {
+  const named = new Set(
+    (db.prepare('SELECT file_name FROM images').all() as Array<{ file_name: string }>).map((row) => row.file_name),
+  );
+  const before = Date.now() - olderThanMs;
+  let removed = 0;
+  for (const name of await readdir(dir)) {
+    if (!STORED_NAME.test(name) || named.has(name)) continue;
+    const path = join(dir, name);
+    const info = await stat(path).catch(() => undefined);
+    if (!info?.isFile() || info.mtimeMs >= before) continue;
+    await rm(path, { force: true });
+    removed++;
+  }
+  return removed;
+}
+
 export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
+  const places = new UploadPlaces();
 
   /** The pictures a new upload replaces: earlier ones of the same customer, or the user's earlier profile pictures. */
   const replacedBy = (user: UserRow, customer: CustomerRow | undefined): StoredImage[] =>
@@ -170,7 +292,7 @@ export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
     ).n;
 
   app.post(UPLOAD_ROUTE, async (req) => {
-    const { user, fields, file, release } = await readUpload(req, ctx);
+    const { user, fields, file, release } = await readUpload(req, ctx, places);
     try {
       const uploadFor = capped(fields.upload_for, 'upload_for', MAX_SHORT_LENGTH);
       if (uploadFor !== 'customer' && uploadFor !== 'user_profile') {

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, LoadingController, ToastController } from '../core/ionic';
-import { FakeAlertController, FakeClock, FakeLoadingController, provideFakeShell } from '../testing/fakes';
-import { flush } from '../testing/testing-setup';
+import { AlertController, ToastController } from '../core/ionic';
+import { FakeAlertController, FakeClock, provideFakeShell } from '../testing/fakes';
 import { CommonService } from './common.service';
 import { formatBy } from './common/date-text';
 import { Clock } from './device/clock';
@@ -263,13 +262,7 @@ describe('CommonService', () => {
     expect(alerts.last?.options['cssClass']).toBe('common-alert common-alert-smiley');
   });
 
-  it('shows the loader picture without a spinner and a two-second toast', async () => {
-    await common.showLoader();
-    const loading = TestBed.inject(LoadingController) as unknown as FakeLoadingController;
-    expect(loading.last?.options).toMatchObject({ spinner: null, cssClass: 'common-loader' });
-    expect(common.loading).toBe(loading.last);
-    await flush();
-    expect(await common.dismiss()).toBe(true);
+  it('shows a two-second toast', async () => {
     await common.presentToast('Saved');
     const toasts = TestBed.inject(ToastController) as unknown as FakeAlertController;
     expect(toasts.last?.options).toMatchObject({ message: 'Saved', duration: 2000, position: 'bottom' });

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationExtras, Router } from '@angular/router';
-import { AlertController, LoadingController, ToastController } from '../core/ionic';
+import { AlertController, ToastController } from '../core/ionic';
 import { Clock } from './device/clock';
 import {
   INVALID_DATE,
@@ -31,50 +31,23 @@ function characterOf(codePoint: number): string | undefined {
 }
 
 /**
- * Small ready-made operations for pages: the animated loading overlay, alerts with a face above the
- * message, a toast, a network check, random ids, short number forms, character references and the
- * date and time texts the pages show. It keeps nothing between calls but the overlay it made last.
+ * Small ready-made operations for pages: alerts with a face above the message, a toast, a network
+ * check, random ids, short number forms, character references and the date and time texts the pages
+ * show. It keeps nothing between calls. The pages' loading overlay is the server client's.
  */
 @Injectable({ providedIn: 'root' })
 export class CommonService {
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly router = inject(Router);
   private readonly clock = inject(Clock);
   private readonly document = inject(DOCUMENT);
 
-  /** The overlay made by the latest `showLoader`. */
-  loading?: HTMLIonLoadingElement;
-
   private now(): Date {
     return this.clock.now();
   }
 
-  // ---- Overlay, alerts and toast -------------------------------------------------------------
-
-  /** The animated picture on a dimmed backdrop, without a spinner; it stays until dismissed. */
-  async showLoader(): Promise<void> {
-    // The picture is drawn by the global style of "common-loader", so no markup travels in the message.
-    // The overlays' components come after the first page; offline before then, none is shown.
-    const loading = await this.loadingCtrl
-      .create({
-        spinner: null,
-        translucent: true,
-        showBackdrop: true,
-        cssClass: 'common-loader',
-        htmlAttributes: { 'aria-label': 'loading...' },
-      })
-      .catch(() => undefined);
-    if (!loading) return;
-    this.loading = loading;
-    void loading.present().catch(() => undefined);
-  }
-
-  /** Dismisses the topmost loading overlay on screen, whichever operation made it. */
-  dismiss(): Promise<boolean> {
-    return this.loadingCtrl.dismiss().catch(() => false);
-  }
+  // ---- Alerts and toast ----------------------------------------------------------------------
 
   /** The smiley alert; "Okay" navigates forward to `page` with the router options given. */
   presentAlertConfirmInValid(msg: string, page: string, navigation?: NavigationExtras): Promise<false> {

@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import type { PermissionStatus, Position } from '@capacitor/geolocation';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -14,7 +15,7 @@ import { FakePosition, provideFakePosition } from '../testing/position-fakes';
 import { API_V1, flush } from '../testing/testing-setup';
 import { GUEST_PAGES, MENU_REFRESH } from './common/app-pages';
 import { WebStorage } from './device/stores';
-import { PositionService } from './device/position';
+import { CapacitorPosition, POSITION_TIME_LIMIT_MS, PositionService } from './device/position';
 import { Events } from './events';
 import { CustomauthGuardService, RETURN_TO_DEALERSHIP, distanceInMiles } from './customauth-guard.service';
 import { SignOutService } from './sign-out.service';
@@ -24,11 +25,11 @@ const LOT = { lat: 41.8817, lng: -87.6582 };
 /** 0.1 degree of latitude north of the lot: 11.12 km, that is 6.91 miles. */
 const TENTH_NORTH = { latitude: LOT.lat + 0.1, longitude: LOT.lng };
 
-function setUp(record: Record<string, unknown> | null) {
+function setUp(record: Record<string, unknown> | null, position?: PositionService) {
   TestBed.configureTestingModule({
     providers: [
       provideFakeShellWithNavigation(),
-      provideFakePosition(),
+      position ? { provide: PositionService, useValue: position } : provideFakePosition(),
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -164,5 +165,33 @@ describe('CustomauthGuardService', () => {
     expect(position.readings).toBe(readings);
     expect(warnings).toHaveBeenCalled();
     http.expectNone(API_V1 + 'updateDeviceToken');
+  });
+
+  describe('with readings that never come', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('both readings of a device end as failed ones at the time limit; a late answer signs nobody out', async () => {
+      const answers: ((position: Position) => void)[] = [];
+      const plugin = {
+        requestPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }) as PermissionStatus,
+        getCurrentPosition: () => new Promise<Position>((resolve) => answers.push(resolve)),
+      };
+      const { guard, http } = setUp(member({ lotRadius: 1 }), new CapacitorPosition(true, async () => plugin));
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      warnings.mockClear();
+
+      expect(guard.canActivate()).toBe(true);
+      await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS - 1);
+      expect(answers).toHaveLength(2);
+      expect(warnings).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(warnings.mock.calls.map(([note]) => note)).toEqual(['Error getting location', 'Error getting location']);
+
+      // Far outside the lot, but the readings have ended.
+      for (const answer of answers) answer({ timestamp: 0, coords: TENTH_NORTH } as Position);
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectNone(API_V1 + 'updateDeviceToken');
+    });
   });
 });

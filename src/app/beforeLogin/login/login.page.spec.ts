@@ -154,14 +154,25 @@ describe('LoginPage', () => {
 
   const TOO_MANY = 'Too many attempts. Please wait a few minutes and try again.';
   const BUSY = 'The site is busy right now. Please try again in a few seconds.';
+  const INVALID = 'User name or password invalid';
+  const UNREACHABLE = 'Could not reach the server. Please try again.';
   it.each([
-    [401, { message: 'bad', errormsg: 'Wrong password' }, 'User name or password invalid'],
-    [403, { errormsg: 'This app is not allowed to sign in.' }, 'User name or password invalid'],
-    [0, null, 'User name or password invalid'],
+    // The site's refusals of the credentials, whatever text they carry.
+    [403, { errormsg: 'User name or password invalid.', code: 'jwt_auth_failed' }, INVALID],
+    [403, { errormsg: 'This app is not allowed to sign in.' }, INVALID],
+    [401, { message: 'bad', errormsg: 'Wrong password' }, INVALID],
+    [403, '', INVALID],
+    [401, '<html>Unauthorized</html>', INVALID],
+    // Failures that say nothing of the password.
+    [0, null, UNREACHABLE],
+    [502, '<html>Bad Gateway</html>', UNREACHABLE],
+    [500, '', UNREACHABLE],
     [429, { errormsg: TOO_MANY }, TOO_MANY],
-    [429, '<html>Too Many Requests</html>', 'User name or password invalid'],
+    [429, '<html>Too Many Requests</html>', UNREACHABLE],
     [503, { errormsg: BUSY }, BUSY],
-    [503, '<html>Service Unavailable</html>', 'User name or password invalid'],
+    [503, '<html>Service Unavailable</html>', UNREACHABLE],
+    // Any other answer of the site's own keeps the sign-in's line.
+    [400, { errormsg: 'E-mail address and password are required.' }, INVALID],
   ])('on failure (status %s, %j) shows %j, keeps the form and stores nothing', async (status, body, line) => {
     const { page, http, loading, nav, storage, published, fixture } = await setUp();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);

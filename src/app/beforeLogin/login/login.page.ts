@@ -3,7 +3,7 @@ import { FormBuilder, Validators } from '@angular/forms';
 import { environment } from '../../../environments/environment';
 import { textOf } from '../../core/fields';
 import { ApiService } from '../../services/api.service';
-import { ApiReply, DeviceDataEntry, failureReply, statusOf } from '../../services/api.types';
+import { ApiReply, DeviceDataEntry, NO_SITE_TEXT, failureReply, statusOf } from '../../services/api.types';
 import { MENU_REFRESH, SIGNED_IN_PAGES } from '../../services/common/app-pages';
 import { FIELD_MESSAGES, LOGIN_PASSWORD_MIN_LENGTH, loginEmail } from '../../services/common/form-rules';
 import { DeviceReport } from '../../services/device-report';
@@ -22,12 +22,27 @@ export interface LoginValue {
 }
 
 const SIGN_IN_FAILED = 'User name or password invalid';
+/** The site refuses the credentials (or the app's own) with these, with or without a text. */
+const REFUSED = new Set([401, 403]);
 /**
  * The site's refusals that say nothing of the password: too many attempts (429) and too busy to check
  * it now (503). Their own text says what to do; "invalid" would send a user with the right password
  * off to reset it.
  */
 const NOT_ABOUT_THE_PASSWORD = new Set([429, 503]);
+
+/**
+ * The line a failed sign-in shows. No answer at all, or an answer without the site's text that is no
+ * refusal (a gateway's error page), says nothing of the password either: the user is told the site
+ * could not be reached, as every other screen tells them.
+ */
+function signInFailureText(error: unknown): string {
+  const status = statusOf(error);
+  if (REFUSED.has(status)) return SIGN_IN_FAILED;
+  const siteText = textOf(failureReply(error).errormsg);
+  if (siteText === '') return NO_SITE_TEXT;
+  return NOT_ABOUT_THE_PASSWORD.has(status) ? siteText : SIGN_IN_FAILED;
+}
 
 /** Signs a registered user in, stores the answer as the user record and reports the device. */
 @Component({
@@ -87,8 +102,7 @@ export class LoginPage {
       next: (answer) => this.signedIn(answer),
       error: (error: unknown) => {
         void this.api.dismissLoading();
-        const siteText = textOf(failureReply(error).errormsg);
-        this.errorMsg.set(NOT_ABOUT_THE_PASSWORD.has(statusOf(error)) && siteText !== '' ? siteText : SIGN_IN_FAILED);
+        this.errorMsg.set(signInFailureText(error));
         console.error('Sign-in failed with status', statusOf(error));
       },
     });

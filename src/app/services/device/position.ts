@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { GeolocationPlugin, PositionOptions } from '@capacitor/geolocation';
 import { PlatformInfo } from './platform-info';
+
+/** How long one reading may take, on every platform, before it counts as a failed one. */
+export const POSITION_TIME_LIMIT_MS = 15_000;
 
 /** A position reading in degrees. */
 export interface DevicePosition {
@@ -18,7 +21,10 @@ export abstract class PositionService {
   abstract canRequestAccuracy(): Promise<boolean>;
   /** Asks for the high-accuracy priority; rejects when it is refused or fails. */
   abstract requestAccuracy(): Promise<void>;
-  /** The current position with the service's own defaults; rejects when refused or unavailable. */
+  /**
+   * The current position; rejects when refused or unavailable, or when none has come within
+   * `POSITION_TIME_LIMIT_MS`.
+   */
   abstract getCurrentPosition(): Promise<DevicePosition>;
 }
 
@@ -35,10 +41,35 @@ async function loadGeolocation(): Promise<PositionPlugin> {
 }
 
 /**
+ * The reading, or a failure once the time limit has passed. The plugin is given the same limit, but
+ * its limit leaves out the time a permission prompt stays open and is the platform's to keep; this
+ * one holds everywhere. A reading that comes after it is dropped.
+ */
+function withinTimeLimit<T>(reading: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`No position came within ${POSITION_TIME_LIMIT_MS / 1000} s.`)),
+      POSITION_TIME_LIMIT_MS,
+    );
+    reading.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
  * Readings through Capacitor's geolocation: in a browser the browser's position service, which
  * cannot be asked for accuracy. On a device, asking for accuracy asks for the precise location
  * permission; once the user grants it, every later reading is a high-accuracy one (satellite
- * positioning where there is).
+ * positioning where there is). Every reading has a time limit: indoors a high-accuracy one may
+ * otherwise never end.
  */
 export class CapacitorPosition extends PositionService {
   private highAccuracy = false;
@@ -62,8 +93,9 @@ export class CapacitorPosition extends PositionService {
   }
 
   async getCurrentPosition(): Promise<DevicePosition> {
-    const options = this.highAccuracy ? { enableHighAccuracy: true } : undefined;
-    const { coords } = await (await this.plugin()).getCurrentPosition(options);
+    const options: PositionOptions = { timeout: POSITION_TIME_LIMIT_MS };
+    if (this.highAccuracy) options.enableHighAccuracy = true;
+    const { coords } = await withinTimeLimit(this.plugin().then((plugin) => plugin.getCurrentPosition(options)));
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 }
