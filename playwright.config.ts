@@ -42,9 +42,11 @@ export default defineConfig({
     stdout: 'ignore',
     env: {
       VELMORA_WWW_DIR: 'www',
-      // The suites sign in, register and reset from one address far more often than a person would.
+      // The suites sign in, register, reset and write to the dealership from one address far more often
+      // than a person would, the more so when a run repeats them.
       VELMORA_ATTEMPTS_PER_CLIENT: '100000',
       VELMORA_ATTEMPTS_PER_ADDRESS: '100000',
+      VELMORA_MESSAGES_PER_HOUR: '100000',
     },
   },
 });
