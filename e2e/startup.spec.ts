@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Page } from '@playwright/test';
+import { BrowserContext, Locator, Page } from '@playwright/test';
 import { allowErrors, expect, field, menuEntries, openMenu, routeTo, shownPage, shows, test } from './support/fixtures';
 import { demo, signInAnswer } from './support/site';
 import { lookup, pick } from './support/tradein';
@@ -54,6 +54,18 @@ async function scriptsAroundShown(page: Page, mark = 'shownAt'): Promise<{ befor
 async function storeManager(page: Page): Promise<void> {
   const answer = JSON.stringify(await signInAnswer(page.request, demo.manager.email, demo.manager.password));
   await page.addInitScript((record) => localStorage.setItem('velmora_user', record), answer);
+}
+
+/** Opens the signed-in menu, taps "Logout" and answers "No" to its question; yields the menu, still open. */
+async function logoutAnsweredNo(page: Page): Promise<Locator> {
+  const menu = await openMenu(page);
+  await expect(menuEntries(page)).toHaveText(['Home', 'Profile', 'Notifications', 'How To', 'Contact Us', 'Logout']);
+  await menu.getByText('Logout').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure ?');
+  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(alert).toHaveCount(0);
+  return menu;
 }
 
 /** The chunk of each page module, read from the route table in the build's main script. */
@@ -140,13 +152,7 @@ for (const network of ['online', 'offline'] as const) {
     await page.waitForLoadState('networkidle');
     if (network === 'offline') await context.setOffline(true);
 
-    const menu = await openMenu(page);
-    await expect(menuEntries(page)).toHaveText(['Home', 'Profile', 'Notifications', 'How To', 'Contact Us', 'Logout']);
-    await menu.getByText('Logout').click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Are you sure ?');
-    await alert.getByRole('button', { name: 'No' }).click();
-    await expect(alert).toHaveCount(0);
+    const menu = await logoutAnsweredNo(page);
     await menu.evaluate((element: HTMLIonMenuElement) => element.close());
 
     await routeTo(page, '/forgotpassword');
@@ -171,10 +177,12 @@ function chunksTaking(names: string[], dir = 'www'): string[] {
   const files = readdirSync(dir).filter((file) => file.endsWith('.js'));
   const code = files.map((file) => readFileSync(join(dir, file), 'utf8')).join('\n');
   return names.map((name) => {
-    // import("./chunk.js").then((m) => ... m.Name ...), before the next import or the end of the statement
+    // import("./chunk.js").then((m) => ... m.Name ...), before the next import or the end of the
+    // statement, after a step into a bundle's namespace where the code was bundled with other code
     const m = code.match(
       new RegExp(
-        `import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)\\.then\\(\\(?(\\w+)\\)?=>(?:(?!import\\()[^;]){0,80}?\\b\\2\\.${name}\\b`,
+        `import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)(?:\\.then\\(\\(?(\\w+)\\)?=>\\2\\.\\w+\\))?` +
+          `\\.then\\(\\(?(\\w+)\\)?=>(?:(?!import\\()[^;]){0,80}?\\b\\3\\.${name}\\b`,
       ),
     );
     if (!m) throw new Error(`No chunk found for ${name}`);
@@ -187,7 +195,7 @@ test("offline when the guest home's selects and menu would come, they come once 
   context,
   browserErrors,
 }) => {
-  const later = new Set(chunksTaking(['IonSelect', 'IonSelectOption', 'IonMenuButton', 'AppMenuComponent']));
+  const later = new Set(chunksTaking(['VehicleSelectComponent', 'IonMenuButton', 'AppMenuComponent']));
   const refused = new Set<string>();
   let offline = true;
   await page.route('**/*.js', (route) => {
@@ -209,6 +217,115 @@ test("offline when the guest home's selects and menu would come, they come once 
   await pick(page, 'Year', '2021');
   await openMenu(page);
   await expect(menuEntries(page)).toHaveText(['Home', 'How To', 'Contact Us', 'Sign in']);
+  allowErrors(browserErrors, /Failed to load resource/);
+});
+
+/**
+ * Takes the network away in the frame in which the first page after the loader shows its title:
+ * from then on every request the page makes is refused, as it is without a connection. Resolves
+ * once that has happened.
+ */
+async function offlineFromTheTitle(page: Page, context: BrowserContext): Promise<() => boolean> {
+  let offline = false;
+  await page.exposeFunction('velmoraTitleShown', () => (offline = true));
+  await page.addInitScript(() => {
+    const check = () => {
+      const title = document.querySelector('ion-router-outlet > .ion-page:not(app-loader) ion-title.hydrated');
+      if (title && title.getBoundingClientRect().height > 0) {
+        void (window as unknown as { velmoraTitleShown(): void }).velmoraTitleShown();
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  await page.route('**/*', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+  return () => {
+    if (offline) void context.setOffline(true);
+    return offline;
+  };
+}
+
+test('offline from the moment the guest home shows its title: the menu opens, the selects work and a failed look-up says so', async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  const offline = await offlineFromTheTitle(page, context);
+  await page.goto('/');
+  await expect.poll(offline).toBe(true);
+  await expect(shows(page, 'app-home-guest')).toBeVisible();
+
+  await openMenu(page);
+  await expect(menuEntries(page)).toHaveText(['Home', 'How To', 'Contact Us', 'Sign in']);
+  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+
+  // The selects open their sheets; the models request finds no network and the guest is told.
+  await pick(page, 'Year', '2021');
+  await pick(page, 'Make', 'Bmw', { answered: false });
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Could not reach the server. Please try again.');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+
+  // The overlays the first screens may open came with the page: the loading overlay and the
+  // message modal are made from what was fetched before the title showed.
+  await expect
+    .poll(() => page.evaluate(() => ['ion-loading', 'ion-modal'].every((tag) => customElements.get(tag))))
+    .toBe(true);
+  allowErrors(browserErrors, /Failed to load resource/, /^console: get_form_fields failed with status 0$/);
+});
+
+test('offline from the moment the signed-in home shows its tiles: "More" opens the menu, Logout asks, a failed list ends its spinner', async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  await storeManager(page);
+  const offline = await offlineFromTheTitle(page, context);
+  // The home's first list is still on its way when the network goes.
+  await page.route('**/get_recent_customer', async (route) => {
+    await expect.poll(offline).toBe(true);
+    await route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect.poll(offline).toBe(true);
+  const home = shows(page, 'app-home');
+  await expect(home).toBeVisible();
+  await expect(home.locator('.customer-box-spinner')).toHaveCount(0);
+  await expect(home.locator('.customer-box')).not.toContainText('No Recent Customer');
+
+  const menu = await logoutAnsweredNo(page);
+  await expect(menu).toHaveClass(/show-menu/);
+  allowErrors(browserErrors, /Failed to load resource/, /^console: get_recent_customer failed with status 0$/);
+});
+
+test('the look-up select code answered with a server error while the guest home was first shown: the select is there at its next showing', async ({
+  page,
+  browserErrors,
+}) => {
+  const [selects] = chunksTaking(['VehicleSelectComponent']);
+  let failing = true;
+  let refused = 0;
+  await page.route(`**/${selects}`, (route) => {
+    if (!failing) return route.fallback();
+    refused++;
+    return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' });
+  });
+  await page.goto('/');
+  const home = shows(page, 'app-home-guest');
+  await expect(home).toBeVisible();
+  // The first lists are in, but the select could not come: a spinner stands in its place.
+  await expect(home.locator('ion-spinner[aria-label="Loading Year"]')).toBeVisible();
+  await expect(home.locator('ion-select')).toHaveCount(0);
+  expect(refused).toBeGreaterThan(0);
+
+  // Another page is shown while the code still fails, then the code answers again: no online event.
+  await routeTo(page, '/howto');
+  await expect(shows(page, 'app-howto')).toBeVisible();
+  failing = false;
+  await page.goBack();
+  await expect(home).toBeVisible();
+  await pick(page, 'Year', '2021');
+  await expect(home.locator('ion-menu-button')).toBeVisible();
   allowErrors(browserErrors, /Failed to load resource/);
 });
 
@@ -269,8 +386,12 @@ test.describe('the start-up check of the build', () => {
   });
 
   test('fails when main.js alone passes its budget', () => {
-    // 20 kB of text that compresses to almost nothing: main.js is over, the start-up set is not.
-    edit(mainScript(), (code) => `${code}\n/* ${'start-up '.repeat(2_500)} */\n`);
+    // Text that compresses to almost nothing, 1 kB more than main.js has room for: main.js is over,
+    // the start-up set is not.
+    edit(mainScript(), (code) => {
+      const room = 535_000 - Buffer.byteLength(code);
+      return `${code}\n/* ${'x'.repeat(room + 1_000)} */\n`;
+    });
     const result = check();
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/^main\.js \(\d+\.\d kB raw\) passes its budget of 535 kB raw\.$/m);

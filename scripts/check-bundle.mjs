@@ -12,8 +12,8 @@
 //   decided, in place of the lazy chunks that the home would otherwise fetch one after another; its
 //   size is printed.
 // - Later components: no script of the start-up set may carry a component that only overlays or
-//   the side menu draw; those come after the first page (src/app/core/overlay-controllers.ts and the
-//   root component's menu).
+//   the side menu draw; those come in the homes' lists, apart from the homes' own scripts, fetched
+//   while the loader shows (src/app/core/overlay-controllers.ts and the root component's menu).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';

@@ -8,18 +8,47 @@
 //   it sends the user to as soon as it has decided (src/app/services/screen-preloads.ts).
 // - The start-up check makes sure of both (scripts/check-bundle.mjs).
 // - Before that, the homes' chunks are bundled into few scripts (scripts/group-first-screens.mjs).
+// - A home's list also holds the parts that the home draws or may open at once but that its own
+//   script does not carry (the side menu, the overlays, the look-up's selects): the home is shown
+//   only once these have been fetched, so they work offline from the moment its title shows
+//   (src/app/services/screen-preloads.ts).
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
- * Per screen: its page modules, and the scripts that the shell's components fetch by themselves as
+ * What the first screens draw or may open at once but do not carry in their own scripts, each part
+ * named by what is taken from the chunks that load it on demand: the side menu, Ionic's overlays (an
+ * alert, the loading overlay, the message modal) and the guest look-up's select with the header's
+ * menu button.
+ */
+export const PARTS = {
+  // Ionic's menu fetches its gesture as it starts.
+  menu: ['AppMenuComponent', 'createGesture'],
+  overlays: ['AlertController', 'LoadingController', 'ModalController'],
+  'look-up': ['VehicleSelectComponent', 'IonMenuButton'],
+};
+
+/**
+ * Per screen: its page modules, the scripts that the shell's components fetch by themselves as
  * they start, each named by what is taken from it (Ionic's router outlet fetches its swipe-back
- * gesture when it is created).
+ * gesture when it is created; Ionic's app fetches its tap, input, back-button, keyboard and focus
+ * handling once the browser is first idle, which may be after the first screen has shown), and the
+ * PARTS that it needs.
  */
 export const FIRST_SCREENS = {
-  start: { pageModules: ['LoaderPageModule'], fetched: ['createSwipeBackGesture'] },
-  '/home-guest': { pageModules: ['HomeGuestPageModule'] },
-  '/home': { pageModules: ['HomePageModule'] },
+  start: {
+    pageModules: ['LoaderPageModule'],
+    fetched: [
+      'createSwipeBackGesture',
+      'startTapClick',
+      'startInputShims',
+      'startHardwareBackButton',
+      'startKeyboardAssist',
+      'startFocusVisible',
+    ],
+  },
+  '/home-guest': { pageModules: ['HomeGuestPageModule'], parts: ['menu', 'overlays', 'look-up'] },
+  '/home': { pageModules: ['HomePageModule'], parts: ['menu', 'overlays'] },
 };
 
 /** The id of the start page's script element that holds each home's list. */
@@ -48,11 +77,27 @@ export function staticClosure(scripts, files) {
 }
 
 /**
+ * The chunk that a dynamic import takes `name` from: `(await import("./c.js")).name` or
+ * `import("./c.js").then((m) => ... m.name ...)` or `m = await import("./c.js"); ... m.name`, after
+ * a step into a bundle's namespace where the code was bundled with other code.
+ */
+function takenFrom(all, name) {
+  const chunk = `import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)`;
+  const namespace = `(?:\\.then\\(\\(?(\\w+)\\)?=>\\2\\.\\w+\\))?`;
+  const then = `\\.then\\(\\(?(\\w+)\\)?=>(?:(?!import\\()[^;]){0,80}?\\b\\3\\.${name}\\b`;
+  const taken = all.match(new RegExp(`${chunk}${namespace}(?:\\)?\\.${name}\\b|${then})`))?.[1];
+  if (taken) return taken;
+  const kept = `\\b(\\w+)=await ${chunk.replace('([\\w-]+\\.js)', '(?<file>[\\w-]+\\.js)')}${namespace.replace('\\2', '\\3')}`;
+  return all.match(new RegExp(`${kept}[\\s\\S]{0,200}?\\b\\1\\.${name}\\b`))?.groups?.file;
+}
+
+/**
  * What a screen (an entry of FIRST_SCREENS) needs of the build in `dir`: `chunks`, each with the
  * reason, and `files`: those with everything they import statically. `problems` names what could
- * not be found: a page module's chunk or a script that the shell fetches.
+ * not be found: a page module's chunk, a script that the shell fetches or one of its PARTS. With
+ * `pagesOnly` its PARTS are left out.
  */
-export function screenChunks(dir, screen) {
+export function screenChunks(dir, screen, { pagesOnly = false } = {}) {
   const scripts = builtScripts(dir);
   const all = [...scripts.values()].join('\n');
   const problems = [];
@@ -65,12 +110,19 @@ export function screenChunks(dir, screen) {
     if (!m) problems.push(`no chunk found for ${name}`);
     else wanted.set(m[1], name);
   }
-  for (const name of screen.fetched ?? []) {
-    const m = all.match(new RegExp(`${chunk}\\)?\\.${name}\\b`));
-    if (!m) problems.push(`no chunk found for ${name}`);
-    else wanted.set(m[1], name);
+  const taken = [...(screen.fetched ?? [])];
+  if (!pagesOnly) for (const part of screen.parts ?? []) taken.push(...PARTS[part]);
+  for (const name of taken) {
+    const file = takenFrom(all, name);
+    if (!file) problems.push(`no chunk found for ${name}`);
+    else if (!wanted.has(file)) wanted.set(file, name);
   }
   return { chunks: wanted, files: staticClosure(scripts, wanted.keys()), problems };
+}
+
+/** The chunks of one of the PARTS, with everything they import statically. */
+export function partFiles(dir, part) {
+  return screenChunks(dir, { pageModules: [], fetched: PARTS[part] }).files;
 }
 
 /** Each home's list in the start page (path -> files), or null when the start page has none. */

@@ -1,34 +1,60 @@
-// Bundles what the two homes need beyond the start-up set into few scripts (run after `ng build`,
-// before write-preloads.mjs). Angular's chunk optimiser cuts the page modules' code into one chunk
-// per set of pages that share it, so a home would need twenty-odd chunks, most of them small, each
-// a request before the home can show. Bundled again here, with the same bundler the optimiser
-// uses, a home needs one script of its own (its page module with what only it needs), one that
-// both homes share and the bundler's small helper. The start-up set (the start page's scripts and
-// the loader's page) stays as it is; another page that needs part of a home's script fetches all
-// of it, in the background loading.
+// Bundles what the start page's scripts fetch first, and what the two homes need beyond that, into
+// few scripts (run after `ng build`, before write-preloads.mjs). Angular's chunk optimiser cuts the
+// page modules' code into one chunk per set of pages that share it, so a home would need twenty-odd
+// chunks, most of them small, each a request before the home can show. Bundled again here, with
+// the same bundler the optimiser uses, a home needs one script of its own (its page module with
+// what only it needs), one that both homes share and the bundler's small helper; what the shell
+// fetches as it starts (the loader's page, Ionic's tap and back-button handling...) is one script.
+// What the homes draw or may open right after they are made (first-screens.mjs: the side menu, the
+// overlays, the look-up's selects) is bundled the same way, one script per part, apart from the
+// homes' own, so that a part is run only when it is asked for. The start page's own scripts stay as
+// they are; another page that needs part of one of these scripts fetches all of it, in the
+// background loading.
 import { mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { rolldown } from 'rolldown';
-import { FIRST_SCREENS, builtScripts, screenChunks, startPageFiles, staticClosure } from './first-screens.mjs';
+import {
+  FIRST_SCREENS,
+  PARTS,
+  builtScripts,
+  partFiles,
+  screenChunks,
+  startPageFiles,
+  staticClosure,
+} from './first-screens.mjs';
 
-/** What each home needs beyond the start-up set: one group both homes share, then one per home. */
+/**
+ * The groups: what the start page's scripts fetch first (the loader's page and what the shell
+ * fetches as it starts), then what each home needs beyond that: one group both homes share, one per
+ * home, then one per part of the homes (each without what an earlier group holds).
+ */
 export function firstScreenGroups(dir) {
   const scripts = builtScripts(dir);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const startScripts = startPageFiles(html).filter((file) => file.endsWith('.js'));
   const { start, ...homes } = FIRST_SCREENS;
-  const atStart = new Set([...staticClosure(scripts, startScripts), ...screenChunks(dir, start).files]);
+  const taken = staticClosure(scripts, startScripts);
+  const startUp = new Set([...screenChunks(dir, start).files].filter((file) => !taken.has(file)));
+  for (const file of startUp) taken.add(file);
   const needs = Object.values(homes).map(
-    (screen) => new Set([...screenChunks(dir, screen).files].filter((file) => !atStart.has(file))),
+    (screen) => new Set([...screenChunks(dir, screen, { pagesOnly: true }).files].filter((file) => !taken.has(file))),
   );
   const shared = new Set([...needs[0]].filter((file) => needs.every((files) => files.has(file))));
-  return [
+  const groups = [
+    { name: 'start', files: startUp },
     { name: 'first-screens', files: shared },
     ...Object.keys(homes).map((path, i) => ({
       name: path.replace(/\W/g, ''),
       files: new Set([...needs[i]].filter((file) => !shared.has(file))),
     })),
   ];
+  for (const files of needs) for (const file of files) taken.add(file);
+  for (const part of Object.keys(PARTS)) {
+    const files = new Set([...partFiles(dir, part)].filter((file) => !taken.has(file)));
+    for (const file of files) taken.add(file);
+    groups.push({ name: part, files });
+  }
+  return groups;
 }
 
 export async function groupFirstScreens(dir) {
@@ -61,8 +87,8 @@ export async function groupFirstScreens(dir) {
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
       codeSplitting: {
-        // A group holds all of a home's own chunks, whose imports are in that group, in the
-        // shared group or in the start-up set: no group needs to pull in anything beyond that.
+        // A group holds all of a home's (or a part's) own chunks, whose imports are in that group,
+        // in an earlier group or in the start-up set: no group needs to pull in anything beyond that.
         includeDependenciesRecursively: false,
         groups: groups.map(({ name, files }, i) => ({
           name,

@@ -127,7 +127,8 @@ describe('route table', () => {
       '"%s" loads %s, whose one route is the empty path showing %s',
       async (path, moduleName, pageName) => {
         const load = route(path).loadChildren as () => Promise<Type<unknown>>;
-        const module = await load();
+        // The homes' routes wait for their listed chunks in the route's injection context.
+        const module = await TestBed.runInInjectionContext(load);
         expect(nameOf(module)).toBe(moduleName);
         const ref: NgModuleRef<unknown> = createNgModule(module, parent);
         const children = ref.injector.get(ROUTES, [], { self: true }).flat();

@@ -3,6 +3,9 @@ import { CanActivateFn, RouterModule, Routes } from '@angular/router';
 import { IncorrectEmailPage } from './beforeLogin/incorrect-email/incorrect-email.page';
 import { CustomauthGuardService } from './services/customauth-guard.service';
 import { FirstScreenPreloading } from './services/first-screen-preloading';
+import { withListedChunks } from './services/screen-preloads';
+import { MENU_BUTTON, VEHICLE_SELECTS } from './shared/first-screen-parts';
+import { SIDE_MENU } from './app.component';
 
 const lotGuard: CanActivateFn = () => inject(CustomauthGuardService).canActivate();
 
@@ -148,7 +151,10 @@ export const routes: Routes = [
   },
   {
     path: 'home',
-    loadChildren: () => import('./commonpages/home/home.module').then((m) => m.HomePageModule),
+    loadChildren: () =>
+      withListedChunks('/home', () => import('./commonpages/home/home.module').then((m) => m.HomePageModule), [
+        SIDE_MENU,
+      ]),
     canActivate: [lotGuard],
   },
   {
@@ -195,7 +201,12 @@ export const routes: Routes = [
   },
   {
     path: 'home-guest',
-    loadChildren: () => import('./home-guest/home-guest.module').then((m) => m.HomeGuestPageModule),
+    loadChildren: () =>
+      withListedChunks(
+        '/home-guest',
+        () => import('./home-guest/home-guest.module').then((m) => m.HomeGuestPageModule),
+        [SIDE_MENU, VEHICLE_SELECTS, MENU_BUTTON],
+      ),
   },
   {
     path: 'car-info',

@@ -6,7 +6,7 @@ import { By } from '@angular/platform-browser';
 import { RouterLink, provideRouter } from '@angular/router';
 import { IonRouterLink } from '@ionic/angular/ion-router-link';
 import { environment } from '../environments/environment';
-import { AppComponent } from './app.component';
+import { AppComponent, SIDE_MENU } from './app.component';
 import { AlertController, MenuController, NavController } from './core/ionic';
 import { AppPage, GUEST_PAGES, MENU_REFRESH, SIGNED_IN_PAGES } from './services/common/app-pages';
 import { PushService } from './services/device/push';
@@ -14,6 +14,7 @@ import { StatusBarAdapter } from './services/device/status-bar';
 import { WebStorage } from './services/device/stores';
 import { Events } from './services/events';
 import { FirstScreenPreloading } from './services/first-screen-preloading';
+import { LateCode } from './services/late-code';
 import {
   FakeAlertController,
   FakeMenuController,
@@ -171,31 +172,59 @@ describe('AppComponent', () => {
 
   describe('drawing the menu', () => {
     const menuShown = () => (fixture.nativeElement as HTMLElement).querySelector('ion-menu') !== null;
+    const entriesShown = () => (fixture.nativeElement as HTMLElement).querySelector('app-menu') !== null;
 
-    it('draws it once the first page after the loader is on screen', async () => {
-      await create();
+    /** The menu's code, held back until `arrive` (or failing while `offline` is set). */
+    function heldMenuCode() {
+      const held = { offline: false, fetches: 0, arrive: () => {} };
+      let arrived = new Promise<void>((resolve) => (held.arrive = resolve));
+      const code = new LateCode(async () => {
+        held.fetches++;
+        if (held.offline) throw new TypeError('Failed to fetch dynamically imported module');
+        await arrived;
+        arrived = Promise.resolve();
+        return (await import('./app-menu.component')).AppMenuComponent;
+      });
+      return { held, provider: { provide: SIDE_MENU, useValue: code }, code };
+    }
+
+    it('is on the page as soon as its code has come, and draws its entries once the first page after the loader is on screen', async () => {
+      const { held, provider, code } = heldMenuCode();
+      await create(provider);
+      const loading = code.load();
+      fixture.detectChanges();
+      expect(menuShown()).toBe(false);
+      held.arrive();
+      await loading;
+      fixture.detectChanges();
+      expect([menuShown(), entriesShown()]).toEqual([true, false]);
       const preloading = TestBed.inject(FirstScreenPreloading);
       preloading.pageShown('/');
       await settle();
-      expect(menuShown()).toBe(false);
+      fixture.detectChanges();
+      expect(entriesShown()).toBe(false);
       preloading.pageShown('/home-guest');
-      await vi.waitFor(() => expect(menuShown()).toBe(true));
+      await vi.waitFor(() => expect(entriesShown()).toBe(true));
       expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
     });
 
     it.each([
       ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
+      ['the next page is shown', () => TestBed.inject(FirstScreenPreloading).pageShown('/howto')],
       ['a page opens it', () => void TestBed.inject(MenuController).toggle()],
     ])('offline at the first drawing, draws it once %s', async (_, retry) => {
-      const fetches = vi.spyOn(AppComponent.prototype as unknown as { fetchMenu(): Promise<unknown> }, 'fetchMenu');
-      fetches.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-      await create();
+      const { held, provider } = heldMenuCode();
+      held.offline = true;
+      held.arrive();
+      await create(provider);
       TestBed.inject(FirstScreenPreloading).pageShown('/home-guest');
-      await vi.waitFor(() => expect(fetches).toHaveBeenCalledOnce());
+      await vi.waitFor(() => expect(held.fetches).toBe(1));
       await settle();
+      fixture.detectChanges();
       expect(menuShown()).toBe(false);
+      held.offline = false;
       retry();
-      await vi.waitFor(() => expect(menuShown()).toBe(true));
+      await vi.waitFor(() => expect(entriesShown()).toBe(true));
       expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
     });
 

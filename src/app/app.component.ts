@@ -1,15 +1,21 @@
 import { Component, Injector, Type, afterNextRender, inject, signal } from '@angular/core';
+import { lateCode } from './services/late-code';
 import { environment } from '../environments/environment';
 import type { AppMenuComponent } from './app-menu.component';
 import { MenuController, Platform } from './core/ionic';
 import { AlertControllerService } from './services/alert-controller.service';
 import { AppPage, MENU_REFRESH, START_PAGES } from './services/common/app-pages';
 import { PushService } from './services/device/push';
-import { FirstScreenPreloading, loadAfterFirstScreen } from './services/first-screen-preloading';
+import { FirstScreenPreloading, loadUntilLoaded } from './services/first-screen-preloading';
 import { StatusBarAdapter } from './services/device/status-bar';
 import { Events } from './services/events';
 import { NavigationService } from './services/navigation.service';
 import { SignOutService } from './services/sign-out.service';
+
+/** The side menu's list. The homes' routes load it before their page is made (app-routing.module.ts). */
+export const SIDE_MENU = lateCode<Type<AppMenuComponent>>('the side menu', () =>
+  import('./app-menu.component').then((m) => m.AppMenuComponent),
+);
 
 @Component({
   selector: 'app-root',
@@ -27,26 +33,34 @@ export class AppComponent {
 
   readonly appPages = signal<readonly AppPage[]>(START_PAGES);
   readonly preloading = inject(FirstScreenPreloading);
-  /** The side menu's list; the menu is drawn once it is there. */
+  /** Whether the side menu is on the page; it opens only once its list is drawn too. */
+  readonly menuShown = signal(false);
+  /** The side menu's list, drawn once it is there. */
   readonly menuList = signal<Type<AppMenuComponent> | null>(null);
   private menuDrawn?: Promise<void>;
   private readonly injector = inject(Injector);
+  private readonly sideMenu = inject(SIDE_MENU);
 
   constructor() {
     // Subscribed before any page runs, so no published menu list is missed.
     inject(Events).subscribe<readonly AppPage[]>(MENU_REFRESH, (pages) => this.appPages.set(pages ?? []));
     void this.initializeApp();
-    // At start the menu is closed; it comes with the background loading, or when a page opens it.
-    // Offline then, it is tried again when the browser is back online and at each opening.
+    // At start the menu is closed. It is on the page as soon as its code has come, which the first
+    // page's route waits for, so that a menu button shows with that page; its entries, which cost
+    // more to draw, follow once the page is on screen, or when a page opens the menu before that.
+    // If its code could not be fetched, it is tried again at each opening, at each page shown and
+    // when the browser is back online.
     inject(MenuController).drawnBy(() => this.drawMenu());
-    loadAfterFirstScreen(() => this.drawMenu());
+    this.sideMenu.whenLoaded(() => this.menuShown.set(true));
+    loadUntilLoaded(() => this.drawMenu());
   }
 
   /** Draws the side menu; done once it is on the page. Fails while it cannot be fetched; the next call tries again. */
   drawMenu(): Promise<void> {
-    this.menuDrawn ??= this.fetchMenu().then(
+    this.menuDrawn ??= this.sideMenu.load().then(
       (list) =>
         new Promise<void>((resolve) => {
+          this.menuShown.set(true);
           this.menuList.set(list);
           afterNextRender(() => resolve(), { injector: this.injector });
         }),
@@ -56,11 +70,6 @@ export class AppComponent {
       },
     );
     return this.menuDrawn;
-  }
-
-  /** The side menu's list component, fetched on first need. */
-  protected fetchMenu(): Promise<Type<AppMenuComponent>> {
-    return import('./app-menu.component').then((m) => m.AppMenuComponent);
   }
 
   async initializeApp(): Promise<void> {

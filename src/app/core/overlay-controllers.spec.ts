@@ -46,7 +46,7 @@ describe('overlay controllers', () => {
     const controller = probe();
     controller.offline = true;
     await expect(controller.create({ message: 'Hello' })).rejects.toThrow('Failed to fetch');
-    await expect(controller.prepare()).resolves.toBeUndefined();
+    await expect(controller.prepare()).rejects.toThrow('Failed to fetch');
     controller.offline = false;
     expect(await controller.create({ message: 'again' })).toBe('overlay: again');
     expect(controller.fetches).toBe(3);

@@ -10,10 +10,11 @@ interface OverlayControl<Options, Element> {
 
 /**
  * Ionic's overlay controller of one kind, with the same operations, but with the overlay's
- * components fetched only when first needed: none of them is drawn by the first screens, and
- * together they are a large part of what the start-up script would otherwise carry. The idle-time
- * loading fetches them once the first page is on screen (`prepare`), so an overlay still opens when
- * the network has gone since. A fetch that failed is tried again on the next use.
+ * components loaded only when first needed: none of them is drawn by the first screens, and
+ * together they are a large part of what the start-up script would otherwise carry. Their chunks
+ * are fetched with the first page (ScreenPreloads), so an overlay opens offline from the moment the
+ * first page shows; they are run once that page is on screen and the browser is idle (`prepare`).
+ * A fetch that failed is tried again on the next use.
  */
 export abstract class LazyOverlayController<Options, Element> {
   protected readonly injector = inject(EnvironmentInjector);
@@ -21,12 +22,9 @@ export abstract class LazyOverlayController<Options, Element> {
 
   protected abstract load(): Promise<OverlayControl<Options, Element>>;
 
-  /** Fetches the overlay's components; never fails. */
+  /** Loads the overlay's components; fails while they cannot be fetched. */
   prepare(): Promise<void> {
-    return this.loaded().then(
-      () => undefined,
-      () => undefined,
-    );
+    return this.loaded().then(() => undefined);
   }
 
   async create(options: Options): Promise<Element> {
@@ -87,7 +85,10 @@ export class ModalController extends LazyOverlayController<ModalOptions, HTMLIon
   }
 }
 
-/** Fetches every overlay's components (the idle-time loading does, after the first page). */
+/**
+ * Loads every overlay's components (the idle-time loading does, after the first page); fails while
+ * one cannot be fetched.
+ */
 export function prepareOverlays(injector: EnvironmentInjector): Promise<void[]> {
   const kinds: ProviderToken<LazyOverlayController<unknown, unknown>>[] = [
     AlertController,

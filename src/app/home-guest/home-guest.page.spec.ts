@@ -1,11 +1,10 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '../core/ionic';
 import { CarInfoPage } from '../modals/car-info/car-info.page';
 import { NO_SITE_TEXT } from '../services/api.types';
 import { StorageService } from '../services/storage.service';
-import { VehicleCascadeComponent } from '../shared/vehicle-cascade.component';
-import { FakeMenuController } from '../testing/fakes';
+import { LateCode } from '../services/late-code';
+import { MENU_BUTTON, VEHICLE_SELECTS } from '../shared/first-screen-parts';
 import { API_V1, failWith, flush, setUpPage } from '../testing/testing-setup';
 import {
   FIRST_LISTS,
@@ -70,18 +69,24 @@ describe('HomeGuestPage', () => {
     expect(text()).not.toContain('This fields is required');
   });
 
-  it('offline when the selects and the menu come, shows them once the browser is back online', async () => {
-    // The first fetch of the selects' components fails, and so does the first drawing of the menu.
-    const fetches = vi.spyOn(
-      VehicleCascadeComponent.prototype as unknown as { fetchSelects(): Promise<unknown> },
-      'fetchSelects',
-    );
-    fetches.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
-    const menu = new FakeMenuController();
+  it.each([
+    ['the next page is shown', (view: { preloading: { pageShown(): void } }) => view.preloading.pageShown()],
+    ['the browser is back online', () => window.dispatchEvent(new Event('online'))],
+  ])('without the select and menu button code, shows spinners in the selects’ place until %s', async (_case, retry) => {
     let offline = true;
-    menu.drawnBy(() => (offline ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve()));
+    const failing = <T>(code: () => Promise<T>) =>
+      new LateCode(() => (offline ? Promise.reject(new TypeError('Failed to fetch')) : code()));
     const view = await setUpPage(HomeGuestPageModule, HomeGuestPage, {
-      providers: [{ provide: MenuController, useValue: menu }],
+      providers: [
+        {
+          provide: VEHICLE_SELECTS,
+          useValue: failing(() => import('../shared/vehicle-select.component').then((m) => m.VehicleSelectComponent)),
+        },
+        {
+          provide: MENU_BUTTON,
+          useValue: failing(() => import('@ionic/angular/ion-menu-button').then((m) => m.IonMenuButton)),
+        },
+      ],
     });
     const { fixture, http } = view;
     const root = fixture.nativeElement as HTMLElement;
@@ -93,14 +98,28 @@ describe('HomeGuestPage', () => {
     expect(root.querySelector('ion-menu-button')).toBeNull();
 
     offline = false;
-    window.dispatchEvent(new Event('online'));
+    retry(view);
     await fixture.whenStable();
     expect(optionTexts(fixture, 'make')).toEqual(['Bmw', 'Mercedes-Benz', 'Honda']);
     expect(root.querySelector('ion-spinner')).toBeNull();
     expect(root.querySelector('ion-menu-button')).not.toBeNull();
     await choose(fixture, 'year', '2020');
     expect(view.page.tradeIn.controls.year.value).toBe('2020');
-    fetches.mockRestore();
+  });
+
+  it('draws the selects with the first lists when their code came before the page', async () => {
+    const selects = new LateCode(() =>
+      import('../shared/vehicle-select.component').then((m) => m.VehicleSelectComponent),
+    );
+    await selects.load();
+    const view = await setUpPage(HomeGuestPageModule, HomeGuestPage, {
+      providers: [{ provide: VEHICLE_SELECTS, useValue: selects }],
+    });
+    const { fixture, http } = view;
+    http.expectOne(FIELDS).flush(FIRST_LISTS);
+    // One redraw, with no fetch in between.
+    fixture.detectChanges();
+    expect(optionTexts(fixture, 'year')).toEqual(['2021', '2020']);
   });
 
   it('sends each step with its keys in order, no token, and shows makes in title case', async () => {

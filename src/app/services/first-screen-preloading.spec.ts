@@ -9,7 +9,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
 import { AlertController } from '../core/ionic';
 import { FakeAlertController, provideFakeShell } from '../testing/fakes';
-import { FirstScreenPreloading, loadAfterFirstScreen } from './first-screen-preloading';
+import { FirstScreenPreloading, loadUntilLoaded } from './first-screen-preloading';
 
 @Component({ selector: 'app-blank', template: '', standalone: false })
 class BlankPage {}
@@ -76,7 +76,7 @@ describe('FirstScreenPreloading', () => {
     expect(loads.filter((name) => name !== 'broken').sort()).toEqual(['privacy', 'terms']);
   });
 
-  it('runs the first-screen tasks and fetches the overlays only with the background loading', async () => {
+  it('runs the first-screen tasks once the first page after the loader is drawn, and runs the overlays when idle', async () => {
     await start();
     const ran: string[] = [];
     preloading.afterFirstScreen(() => ran.push('menu'));
@@ -91,23 +91,24 @@ describe('FirstScreenPreloading', () => {
     expect(ran).toEqual(['menu', 'late']);
   });
 
-  it('runs a load with the background loading and, while it fails, again each time the browser is back online', async () => {
+  it('runs a load once the first page is drawn and, while it fails, again at each page shown and each time the browser is back online', async () => {
     await start();
     const tries: string[] = [];
     /** A load that fails as often as `failures` says, for a caller that lives in its own injector. */
     const loadFor = (name: string, failures: number) => {
       const owner = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
       runInInjectionContext(owner, () =>
-        loadAfterFirstScreen(() => {
+        loadUntilLoaded(() => {
           tries.push(name);
           return failures-- > 0 ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve();
         }),
       );
       return owner;
     };
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
     const online = async () => {
       window.dispatchEvent(new Event('online'));
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
     };
     loadFor('selects', 2);
     const page = loadFor('button', 5);
@@ -115,12 +116,18 @@ describe('FirstScreenPreloading', () => {
     expect(tries).toEqual([]);
     preloading.pageShown('/home-guest');
     await until(() => tries.length === 2);
-    // A caller that has gone stops trying.
+    await settle();
+    // A 5xx answer brings no online event: the next page shown asks again.
+    preloading.pageShown('/howto');
+    await settle();
+    expect(tries).toEqual(['selects', 'button', 'selects', 'button']);
+    // A caller that has gone stops trying; one that has its code stops too.
     page.destroy();
     await online();
     await online();
-    await online();
-    expect(tries).toEqual(['selects', 'button', 'selects', 'selects']);
+    preloading.pageShown('/home-guest');
+    await settle();
+    expect(tries).toEqual(['selects', 'button', 'selects', 'button', 'selects']);
   });
 
   it('still lets a navigation load its own module before the background loading starts', async () => {

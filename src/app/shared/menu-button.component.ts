@@ -1,32 +1,31 @@
+import { NgComponentOutlet } from '@angular/common';
 import { Component, inject, signal } from '@angular/core';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { MenuController } from '../core/ionic';
-import { loadAfterFirstScreen } from '../services/first-screen-preloading';
+import { loadUntilLoaded } from '../services/first-screen-preloading';
+import { MENU_BUTTON } from './first-screen-parts';
 
 /**
- * A header's menu button. It shows only once there is a side menu to open: the shell draws the
- * menu once the first page is on screen (app.component.ts), and the button's own components (its
- * icon among them) are fetched at that moment too. Offline then, both are tried again when the
- * browser is back online. The deferred block finds the components already loaded; the error block
- * is only there so that a failed load can never be reported as an app error.
+ * A header's menu button. Its code (MENU_BUTTON, with its icon) comes apart from the page's own
+ * script; on the guest home it has come before the page was made, so the button is drawn in the
+ * page's first render. Ionic's button stays hidden until there is a side menu to open. A fetch that
+ * failed is tried again at each page shown and when the browser is back online.
  */
 @Component({
   selector: 'app-menu-button',
-  imports: [IonMenuButton],
+  imports: [NgComponentOutlet],
   template: `
-    @defer (when menuDrawn()) {
-      <ion-menu-button />
-    } @error {}
+    @if (button(); as button) {
+      <ng-container *ngComponentOutlet="button" />
+    }
   `,
   styles: ':host { display: contents; }',
 })
 export class MenuButtonComponent {
-  readonly menuDrawn = signal(false);
+  private readonly code = inject(MENU_BUTTON);
+  readonly button = signal(this.code.current);
 
   constructor() {
-    const menu = inject(MenuController);
-    loadAfterFirstScreen(() =>
-      Promise.all([import('@ionic/angular/ion-menu-button'), menu.drawn()]).then(() => this.menuDrawn.set(true)),
-    );
+    if (this.button() === undefined) {
+      loadUntilLoaded(() => this.code.load().then((button) => this.button.set(button)));
+    }
   }
 }

@@ -1,18 +1,19 @@
-import { Component, computed, input, signal } from '@angular/core';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, computed, inject, input, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FIELD_MESSAGES } from '../services/common/form-rules';
-import { loadAfterFirstScreen } from '../services/first-screen-preloading';
+import { loadUntilLoaded } from '../services/first-screen-preloading';
 import { FieldErrorComponent } from './field-error.component';
+import { VEHICLE_SELECTS } from './first-screen-parts';
 import { titleCase } from './text-case';
 import { VehicleCascade, VehicleField } from './vehicle-cascade';
+import type { VehicleOption } from './vehicle-select.component';
 
 interface CascadePart {
   field: VehicleField;
   label: string;
   /** The option values as sent and the texts shown for them. */
-  options: { value: string; text: string }[];
+  options: VehicleOption[];
   /** Year and Make always show their labels; the later parts only while they are loading or hold a list. */
   shown: boolean;
   pending: boolean;
@@ -32,7 +33,7 @@ interface CascadePart {
  */
 @Component({
   selector: 'app-vehicle-cascade',
-  imports: [IonSelect, IonSelectOption, IonSpinner, FieldErrorComponent],
+  imports: [IonSpinner, NgComponentOutlet, FieldErrorComponent],
   templateUrl: './vehicle-cascade.component.html',
   styleUrl: './vehicle-cascade.component.scss',
 })
@@ -44,21 +45,23 @@ export class VehicleCascadeComponent {
   readonly messages = FIELD_MESSAGES;
 
   /**
-   * The selects' components (with the overlays a select opens) come with the background loading,
-   * once the first page is on screen: the guest home shows spinners until its first lists are in.
-   * They are fetched here before the deferred block asks for them, so that a fetch that fails
-   * (offline) is tried again when the browser is back online: a deferred block that failed to
-   * load never tries again.
+   * The select's code (VEHICLE_SELECTS). On the guest home it has come before the page was made, so
+   * the selects are drawn as soon as their lists are held; elsewhere it is fetched as the page is
+   * made. A part whose list is held shows a spinner only while the code has not come, and a fetch
+   * that failed (offline, a server error) is tried again at each page shown and when the browser is
+   * back online.
    */
-  readonly selectsWanted = signal(false);
+  private readonly selects = inject(VEHICLE_SELECTS);
+  readonly select = signal(this.selects.current);
+
+  /** What the selects call; bound once, so that the selects' inputs stay the same between redraws. */
+  readonly choose = (field: VehicleField, event: Event) => this.chosen(field, event);
+  readonly leave = (field: VehicleField) => this.left(field);
 
   constructor() {
-    loadAfterFirstScreen(() => this.fetchSelects().then(() => this.selectsWanted.set(true)));
-  }
-
-  /** The same modules as the deferred block's, which then finds them loaded. */
-  protected fetchSelects(): Promise<unknown> {
-    return Promise.all([import('@ionic/angular/ion-select'), import('@ionic/angular/ion-select-option')]);
+    if (this.select() === undefined) {
+      loadUntilLoaded(() => this.selects.load().then((select) => this.select.set(select)));
+    }
   }
 
   private readonly lists = computed(() => {

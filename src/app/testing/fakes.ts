@@ -200,6 +200,24 @@ export class FakeAlertController extends FakeOverlayController {}
 export class FakeLoadingController extends FakeOverlayController {}
 export class FakeModalController extends FakeOverlayController {}
 
+/**
+ * The first-screen loading as a page under test sees it: the app's first page is on screen
+ * already; `pageShown` tells the page's late code of the next page shown.
+ */
+export class FakeFirstScreenPreloading {
+  private readonly showings = new Set<() => void>();
+  afterFirstScreen(task: () => void): void {
+    task();
+  }
+  onPageShown(task: () => void): () => void {
+    this.showings.add(task);
+    return () => this.showings.delete(task);
+  }
+  pageShown(): void {
+    for (const task of [...this.showings]) task();
+  }
+}
+
 export class FakeMenuController {
   closed = 0;
   opened = 0;

@@ -9,6 +9,7 @@ import { AlertController, LoadingController, ModalController, NavController } fr
 import { FirstScreenPreloading } from '../services/first-screen-preloading';
 import {
   FakeAlertController,
+  FakeFirstScreenPreloading,
   FakeLoadingController,
   FakeModalController,
   FakeNavController,
@@ -35,7 +36,7 @@ export async function setUpPage<T>(
     providers: [
       provideFakeShellWithNavigation(),
       // A page under test is made as if the app's first page were on screen already.
-      { provide: FirstScreenPreloading, useValue: { afterFirstScreen: (task: () => void) => task() } },
+      { provide: FirstScreenPreloading, useClass: FakeFirstScreenPreloading },
       provideRouter([]),
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -43,7 +44,6 @@ export async function setUpPage<T>(
       ...(options.providers ?? []),
     ],
   });
-  // Pages with deferred parts (the vehicle look-up's selects) resolve their components first.
   await TestBed.compileComponents();
   const fixture = TestBed.createComponent(page);
   await fixture.whenStable();
@@ -56,6 +56,7 @@ export async function setUpPage<T>(
     alerts: TestBed.inject(AlertController) as unknown as FakeAlertController,
     modals: TestBed.inject(ModalController) as unknown as FakeModalController,
     nav: TestBed.inject(NavController) as unknown as FakeNavController,
+    preloading: TestBed.inject(FirstScreenPreloading) as unknown as FakeFirstScreenPreloading,
     text: () => (fixture.nativeElement as HTMLElement).textContent ?? '',
   };
 }
