@@ -171,6 +171,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         get('VELMORA_ATTEMPTS_PER_ADDRESS'),
         DEFAULT_ATTEMPT_LIMITS.perAddress,
       ),
+      signInsPerHour: count(
+        'VELMORA_SIGN_INS_PER_HOUR',
+        get('VELMORA_SIGN_INS_PER_HOUR'),
+        DEFAULT_ATTEMPT_LIMITS.signInsPerHour,
+      ),
       messagesPerHour: count(
         'VELMORA_MESSAGES_PER_HOUR',
         get('VELMORA_MESSAGES_PER_HOUR'),
