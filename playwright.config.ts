@@ -46,6 +46,8 @@ export default defineConfig({
       // than a person would, the more so when a run repeats them.
       VELMORA_ATTEMPTS_PER_CLIENT: '100000',
       VELMORA_ATTEMPTS_PER_ADDRESS: '100000',
+      // One pass signs the demo manager in some twenty times, and the counts outlive the site's restarts.
+      VELMORA_SIGN_INS_PER_HOUR: '100000',
       VELMORA_MESSAGES_PER_HOUR: '100000',
     },
   },

@@ -2,7 +2,8 @@
 // scratch database and measures how long unrelated requests wait while one scenario runs.
 //
 //   npm --prefix server run build
-//   node server/bench/load.mjs [recent|amount|members|signins|worksheet|uploads|pictures|all] [--dist DIR] [--www DIR]
+//   node server/bench/load.mjs [recent|amount|members|signins|worksheet|uploads|pictures|flood|all] [--dist DIR] [--www DIR]
+//   node server/bench/load.mjs flood --addresses 1500 [--seconds 20]
 //
 // VELMORA_SERVER_PORT / VELMORA_APP_PORT choose the ports (defaults 18817 / 18117). Every request goes
 // to 127.0.0.1; "many client addresses" are local source addresses from 127.0.0.0/8. Secrets are made
@@ -29,10 +30,19 @@ const wwwDir = resolve(option('--www', join(here, '..', '..', 'www')));
 const serverPort = isMainThread ? Number(process.env.VELMORA_SERVER_PORT || 18817) : workerData.serverPort;
 const appPort = isMainThread ? Number(process.env.VELMORA_APP_PORT || 18117) : workerData.appPort;
 
-const LOGIN_SEC = randomBytes(38).toString('hex');
-const SIGNUP_SEC = randomBytes(38).toString('hex');
-const manager = { email: 'bench-manager@velmora.test', password: randomBytes(9).toString('base64url') };
-const member = { email: 'bench-member@velmora.test', password: randomBytes(9).toString('base64url') };
+// Made afresh for each run; the worker threads are handed the main thread's.
+const secrets = isMainThread
+  ? {
+      LOGIN_SEC: randomBytes(38).toString('hex'),
+      SIGNUP_SEC: randomBytes(38).toString('hex'),
+      managerPassword: randomBytes(9).toString('base64url'),
+      memberPassword: randomBytes(9).toString('base64url'),
+    }
+  : workerData.secrets;
+const { LOGIN_SEC, SIGNUP_SEC } = secrets;
+const manager = { email: 'bench-manager@velmora.test', password: secrets.managerPassword };
+const member = { email: 'bench-member@velmora.test', password: secrets.memberPassword };
+const workerBase = () => ({ serverPort, appPort, secrets });
 
 const agents = new Map();
 /** A keep-alive agent per local source address, so the site sees that many client addresses. */
@@ -102,7 +112,7 @@ function statuses(results) {
  * on a thread of their own, so the attack's own work in this process does not delay them.
  */
 async function probeDuring(attack) {
-  const probes = new Worker(fileURLToPath(import.meta.url), { workerData: { serverPort, appPort } });
+  const probes = new Worker(fileURLToPath(import.meta.url), { workerData: { ...workerBase(), role: 'probes' } });
   await new Promise((ready) => probes.once('message', ready));
   await new Promise((t) => setTimeout(t, 100));
   const result = await attack();
@@ -250,6 +260,84 @@ const scenarios = {
     console.log(`  owner's sign-in meanwhile: ${owner.status} in ${fmt(owner.ms)}`);
     reportProbes(probes);
   },
+};
+
+/** A share of the flooding client addresses: each sends a wrong sign-in as soon as its last one is answered. */
+async function runFlood({ from, to, until }) {
+  const counts = {};
+  let sent = 0;
+  const loop = async (client) => {
+    for (let n = 0; Date.now() < until; n++) {
+      const r = await request({
+        path: '/wp-json/jwt-auth/v1/token',
+        body: { username: `flood-${client}-${n}@velmora.test`, password: 'wrong-password', jw_auth_sec: LOGIN_SEC },
+        client,
+        timeoutMs: 30_000,
+      });
+      sent++;
+      counts[r.status || r.error] = (counts[r.status || r.error] ?? 0) + 1;
+    }
+  };
+  const loops = [];
+  for (let client = from; client < to; client++) loops.push(loop(client));
+  await Promise.all(loops);
+  parentPort.postMessage({ sent, counts });
+}
+
+/** A colleague with the right password: `tries` sign-ins, `everyMs` apart, from an address of their own. */
+async function runColleague({ tries, everyMs }) {
+  const results = [];
+  for (let i = 0; i < tries; i++) {
+    const started = Date.now();
+    const r = await request({
+      path: '/wp-json/jwt-auth/v1/token',
+      body: { username: member.email, password: member.password, jw_auth_sec: LOGIN_SEC },
+      client: 1995,
+      timeoutMs: 30_000,
+    });
+    results.push({ status: r.status || r.error, ms: Math.round(r.ms) });
+    await new Promise((t) => setTimeout(t, Math.max(0, everyMs - (Date.now() - started))));
+  }
+  parentPort.postMessage(results);
+}
+
+const inWorker = (role, data) =>
+  new Promise((done, failed) => {
+    const worker = new Worker(fileURLToPath(import.meta.url), { workerData: { ...workerBase(), role, ...data } });
+    worker.once('message', done);
+    worker.once('error', failed);
+  });
+
+/**
+ * Wrong sign-ins from `--addresses` client addresses (default 50), each as fast as it is answered, for
+ * `--seconds` (default 20); meanwhile a colleague signs in ten times, two seconds apart.
+ */
+scenarios.flood = async function flood() {
+  const addresses = Number(option('--addresses', 50));
+  const seconds = Number(option('--seconds', 20));
+  const until = Date.now() + seconds * 1000;
+  // Several threads send the flood, so that this process keeps up with the site.
+  const threads = Math.min(8, Math.ceil(addresses / 100));
+  const shares = Array.from({ length: threads }, (_, t) => ({
+    from: Math.floor((t * addresses) / threads),
+    to: Math.floor(((t + 1) * addresses) / threads),
+    until,
+  }));
+  const floods = Promise.all(shares.map((share) => inWorker('flood', share)));
+  await new Promise((t) => setTimeout(t, 1000));
+  const colleague = await inWorker('colleague', { tries: 10, everyMs: Math.floor(((seconds - 1) * 1000) / 10) });
+  const sent = await floods;
+  const counts = {};
+  for (const share of sent) for (const [k, v] of Object.entries(share.counts)) counts[k] = (counts[k] ?? 0) + v;
+  const total = sent.reduce((n, share) => n + share.sent, 0);
+  console.log(
+    `flood: ${addresses} addresses, ${total} wrong sign-ins in ${seconds} s (${Math.round(total / seconds)}/s) ${JSON.stringify(counts)}`,
+  );
+  const ok = colleague.filter((r) => r.status === 200);
+  console.log(
+    `  colleague: ${ok.length} of ${colleague.length} signed in; within 2 s: ${colleague.filter((r) => r.status === 200 && r.ms <= 2000).length}; ` +
+      colleague.map((r) => `${r.status}/${r.ms}ms`).join(' '),
+  );
 };
 
 /** The demo customer of `token`'s login that has a valued trade-in, and that trade-in's id. */
@@ -499,7 +587,9 @@ async function startSite() {
 }
 
 if (!isMainThread) {
-  await runProbes();
+  if (workerData.role === 'flood') await runFlood(workerData);
+  else if (workerData.role === 'colleague') await runColleague(workerData);
+  else await runProbes();
 } else {
   const chosen = scenario === 'all' ? Object.keys(scenarios) : [scenario];
   for (const name of chosen) {

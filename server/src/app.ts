@@ -70,6 +70,18 @@ const CLIENT_ERROR_TEXT: Record<string, string> = {
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send the picture as multipart form data.',
 };
 
+/**
+ * Which addresses Fastify may take a forwarded address from: a request whose connection comes from a
+ * trusted proxy is the client the proxy added last to X-Forwarded-For. The entries before it were
+ * written by the client itself and are never taken, nor the header of a request that did not come
+ * through the proxy.
+ */
+function trustOnly(proxies: readonly string[]): ((address: string, hop: number) => boolean) | false {
+  if (proxies.length === 0) return false;
+  const trusted = new Set(proxies);
+  return (address, hop) => hop === 0 && trusted.has(address);
+}
+
 export async function buildApp(settings: Settings, db: Db, options: BuildOptions = {}): Promise<FastifyInstance> {
   if (Buffer.byteLength(settings.jwtSecret, 'utf8') < MIN_TOKEN_SECRET_BYTES) {
     throw new Error(`The token secret must be at least ${MIN_TOKEN_SECRET_BYTES} bytes long.`);
@@ -87,11 +99,16 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
       routerError(err, req, reply);
     },
     clientErrorHandler: clientErrorAnswer(API_SECURITY_HEADERS),
+    trustProxy: trustOnly(settings.trustedProxies ?? []),
   });
-  capConnections(app.server);
+  capConnections(app.server, { uncapped: settings.trustedProxies });
   endSlowRequests(app, requestLimits);
   const now = options.now ?? Date.now;
-  const limiter = new AttemptLimiter(settings.limits ?? {}, now);
+  const limiter = new AttemptLimiter(db, settings.limits ?? {}, now);
+  app.addHook('onClose', (_app, done) => {
+    limiter.close();
+    done();
+  });
   const ctx: AppContext = { settings, db, now, limiter };
 
   // Every answer is JSON or a stored picture: nothing of it may run as a page, be framed or sniffed.
@@ -100,12 +117,21 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.status).send(err.body);
+    // A caller refused for its rate, or for a site too busy, has its connection closed after the
+    // answer. A flood that keeps its connections open keeps the site's one thread reading them, and a
+    // colleague's new connection would wait in the kernel unaccepted; this way the flood's next request
+    // queues for a connection behind the colleague's.
+    if (err instanceof ApiError) {
+      if (err.status === 429) reply.header('Connection', 'close');
+      return reply.code(err.status).send(err.body);
+    }
     if (err instanceof SiteBusyError) {
-      // Nothing was done, so nothing counts against the caller's limits: the retry it is told to make is heard.
+      // Nothing was done, so nothing counts against the owner's limits: the retry it is told to make is
+      // heard. The client address's own count stays, or a flood the site cannot hear would never end.
       limiter.unheard(req);
       return reply
         .code(503)
+        .header('Connection', 'close')
         .header('Retry-After', String(err.retryAfterSeconds))
         .send({ errormsg: SITE_BUSY, msg_header: 'Busy', msg: SITE_BUSY, code: 'site_busy' });
     }

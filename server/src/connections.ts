@@ -14,8 +14,11 @@ export const IDLE_SOCKET_TIMEOUT_MS = 60_000;
 /** An idle keep-alive connection is closed after this long, and after this many requests. */
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const MAX_REQUESTS_PER_CONNECTION = 1_000;
-/** Open connections per client address; a browser opens six, a dealership's shared address a few dozen. */
-export const MAX_CONNECTIONS_PER_ADDRESS = 64;
+/**
+ * Open connections per client address: a phone's browser opens six, so a dealership of 30 phones
+ * behind one shared address holds 180, and this leaves room for more.
+ */
+export const MAX_CONNECTIONS_PER_ADDRESS = 256;
 /** Open connections per server; both servers together stay well inside the process's file handles. */
 export const MAX_CONNECTIONS = 4_000;
 
@@ -176,24 +179,60 @@ function closeIfUnfinished(req: FastifyRequest, reply: FastifyReply): void {
   if (!req.raw.complete) reply.header('Connection', 'close');
 }
 
-/** Closes at once each connection past the server's cap or its client address's cap. */
-export function capConnections(server: Server, perAddress = MAX_CONNECTIONS_PER_ADDRESS): void {
+export interface ConnectionCaps {
+  /** Open connections per client address. */
+  perAddress?: number;
+  /** Addresses without a cap of their own: a trusted reverse proxy carries every client's connections. */
+  uncapped?: readonly string[];
+  /** A connection with no byte moving either way for this long is closed. */
+  idleMs?: number;
+}
+
+/**
+ * Closes at once each connection past the server's cap or its client address's cap, and closes a
+ * connection once no byte moved on it either way for `idleMs`. Node's own idle limit lets a
+ * connection whose client stopped reading an answer live twice as long: the write it is stuck in
+ * puts the first time-out off once.
+ */
+export function capConnections(server: Server, caps: ConnectionCaps = {}): void {
+  const { perAddress = MAX_CONNECTIONS_PER_ADDRESS, idleMs = IDLE_SOCKET_TIMEOUT_MS } = caps;
+  const uncapped = new Set(caps.uncapped ?? []);
   server.maxConnections = MAX_CONNECTIONS;
   const open = new Map<string, number>();
+  /** Each open connection's bytes both ways at the last look, and when they last changed. */
+  const moved = new Map<Socket, { bytes: number; at: number }>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress) {
+    if (count > perAddress && !uncapped.has(address)) {
       socket.destroy();
       return;
     }
     open.set(address, count);
+    moved.set(socket, { bytes: 0, at: Date.now() });
     socket.once('close', () => {
+      moved.delete(socket);
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
   });
+
+  const look = () => {
+    const now = Date.now();
+    for (const [socket, last] of moved) {
+      const bytes = socket.bytesRead + socket.bytesWritten;
+      if (bytes !== last.bytes) {
+        last.bytes = bytes;
+        last.at = now;
+      } else if (now - last.at >= idleMs) {
+        socket.destroy();
+      }
+    }
+  };
+  const timer = setInterval(look, Math.min(1_000, Math.ceil(idleMs / 8)));
+  timer.unref();
+  server.once('close', () => clearInterval(timer));
 }
 
 export const BAD_ADDRESS_TEXT = 'The request address is not valid.';

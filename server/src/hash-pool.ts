@@ -1,14 +1,20 @@
 // Password hashing on worker threads of its own. scrypt on Node's shared thread pool would make every
 // file read (the app's files, the pictures) wait behind a burst of sign-ins; here a burst can take at
 // most these threads, and what does not fit in the wait queue is refused at once instead of queueing.
+// The queue is shared out among client addresses, so a flood from many of them cannot keep out a
+// colleague who signs in now and then.
 import { Worker } from 'node:worker_threads';
 import type { ScryptOptions } from 'node:crypto';
-import { Slots } from './busy.js';
+import { FairSlots } from './busy.js';
 
 /** Hashes worked on at once, site-wide: each takes scrypt's memory (128 MiB at the default cost). */
 export const MAX_CONCURRENT_HASHES = 4;
-/** Hashes that may wait for a thread; about one second of work at the default cost. */
-export const MAX_WAITING_HASHES = 16;
+/**
+ * Hashes that may wait for a thread: a little over a second of work at the default cost. The first
+ * of a flood's requests cannot be told from a colleague's, so the queue is kept this short: they are
+ * through before a colleague would wait long.
+ */
+export const MAX_WAITING_HASHES = 20;
 /** What a refused caller is told to wait before trying again. */
 export const HASH_RETRY_AFTER_SECONDS = 5;
 
@@ -71,7 +77,7 @@ class HashThread {
   }
 }
 
-const places = new Slots(MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, HASH_RETRY_AFTER_SECONDS);
+const places = new FairSlots(MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, HASH_RETRY_AFTER_SECONDS);
 const threads: HashThread[] = [];
 
 function dropThread(thread: HashThread): void {
@@ -92,14 +98,27 @@ function freeThread(): HashThread {
   return thread;
 }
 
-/** scrypt on a hashing thread; rejects with SiteBusyError at once when the site has no room for it. */
+/**
+ * What a password checked for `from` turned out to be. A right one does not count against the
+ * address's share of the queue, so the colleagues behind a shop's address keep their place however
+ * often they sign in; a wrong one counts twice.
+ */
+export function passwordCheckedFor(from: string, right: boolean): void {
+  places.settle(from, right);
+}
+
+/**
+ * scrypt on a hashing thread for the client address `from`; rejects with SiteBusyError when the site
+ * has no room for it, at once or when a caller of a better standing takes its place in the queue.
+ */
 export async function scryptOnPool(
   password: string,
   salt: Buffer,
   keyLength: number,
   options: ScryptOptions,
+  from = '',
 ): Promise<Buffer> {
-  const release = await places.take();
+  const release = await places.take(from);
   try {
     return await freeThread().run(password, salt, keyLength, options);
   } finally {

@@ -2,11 +2,21 @@
 import type { FastifyRequest } from 'fastify';
 import { prepared, type Db } from './db.js';
 import { findUserById, type UserRow } from './records.js';
-import type { AttemptLimiter } from './limits.js';
+import { TOO_MANY_WRITES, type AttemptLimiter } from './limits.js';
 import { MAX_TOKEN_LENGTH, readUserToken, type ReadToken } from './security.js';
 import type { Settings } from './settings.js';
 
 export type ReplyBody = Record<string, unknown>;
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A signed-in route that changes nothing: it is not counted against the account's write rate. */
+    readOnly?: boolean;
+  }
+}
+
+/** Route options of a signed-in POST that only reads (every GET only reads). */
+export const READ_ONLY = { config: { readOnly: true } };
 
 /** Thrown by handlers; the app's error handler turns it into `status` + `body`. */
 export class ApiError extends Error {
@@ -107,32 +117,53 @@ export interface Session {
 /**
  * The live session a token stands for: genuine, unexpired, not signed out, of the account's current
  * token version (a password change, a reset and account deletion raise it) and of an account that
- * was not deleted. A text too long to be a token is refused, naming `field`.
+ * was not deleted. A text too long to be a token is refused, naming `field`. Unless `req`'s route only
+ * reads, the request is counted against the account's write rate, and refused with 429 past it:
+ * every signed-in write comes through here, so none can fill the database faster than that.
  */
-export function sessionForToken(ctx: AppContext, token: unknown, field = 'token'): Session | undefined {
+export function sessionForToken(
+  ctx: AppContext,
+  req: FastifyRequest,
+  token: unknown,
+  field = 'token',
+): Session | undefined {
   capped(token, field, MAX_TOKEN_LENGTH);
   const claims = readUserToken(token, ctx.settings.jwtSecret, ctx.now());
   if (claims === null) return undefined;
   const user = findUserById(ctx.db, claims.userId);
   if (!user || user.token_version !== claims.version || user.deactivated_at !== null) return undefined;
   if (prepared(ctx.db, 'SELECT 1 FROM revoked_tokens WHERE token_id = ?').get(claims.id)) return undefined;
+  const reads = req.method === 'GET' || req.routeOptions.config.readOnly === true;
+  if (!reads && !ctx.limiter.write(user.id, req)) {
+    throw new ApiError(429, {
+      errormsg: TOO_MANY_WRITES,
+      msg_header: 'Too many changes',
+      msg: TOO_MANY_WRITES,
+      code: 'too_many_requests',
+    });
+  }
   return { user, token: claims };
 }
 
-export function userForToken(ctx: AppContext, token: unknown, field?: string): UserRow | undefined {
-  return sessionForToken(ctx, token, field)?.user;
+export function userForToken(
+  ctx: AppContext,
+  req: FastifyRequest,
+  token: unknown,
+  field?: string,
+): UserRow | undefined {
+  return sessionForToken(ctx, req, token, field)?.user;
 }
 
 /** Resolves a user token to a live session, or fails with the "user_expire" reply. */
-export function requireSession(ctx: AppContext, token: unknown, field?: string): Session {
-  const session = sessionForToken(ctx, token, field);
+export function requireSession(ctx: AppContext, req: FastifyRequest, token: unknown, field?: string): Session {
+  const session = sessionForToken(ctx, req, token, field);
   if (!session) fail(401, SESSION_EXPIRED, { error_code: 'user_expire' });
   return session;
 }
 
 /** Resolves a user token to a live account, or fails with the "user_expire" reply. */
-export function requireUser(ctx: AppContext, token: unknown, field?: string): UserRow {
-  return requireSession(ctx, token, field).user;
+export function requireUser(ctx: AppContext, req: FastifyRequest, token: unknown, field?: string): UserRow {
+  return requireSession(ctx, req, token, field).user;
 }
 
 /** Ends every token issued to the user so far. */

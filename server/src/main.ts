@@ -1,5 +1,6 @@
 // Starts the local dealership site (and, when VELMORA_WWW_DIR is set, the app's static build).
 import { buildApp } from './app.js';
+import { MAX_CONNECTIONS } from './connections.js';
 import { openSiteDatabase, seedDemoData } from './site-db.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 import { buildWwwApp } from './www.js';
@@ -26,14 +27,16 @@ async function main(): Promise<void> {
       serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
     },
   });
-  await app.listen({ host: settings.host, port: settings.serverPort });
+  // Connections that arrive all at once wait in the kernel's queue, as many as a server keeps, instead
+  // of being dropped and tried again by their clients seconds later.
+  await app.listen({ host: settings.host, port: settings.serverPort, backlog: MAX_CONNECTIONS });
   const apiUrl = `http://${settings.host}:${settings.serverPort}/`;
   console.log(`Velmora site API:  ${apiUrl}  (app uses ${settings.mainUrl})`);
 
   let www: Awaited<ReturnType<typeof buildWwwApp>> | undefined;
   if (settings.wwwDir) {
-    www = await buildWwwApp(settings.wwwDir, settings.mainUrl);
-    await www.listen({ host: settings.host, port: settings.appPort });
+    www = await buildWwwApp(settings.wwwDir, settings.mainUrl, settings.trustedProxies);
+    await www.listen({ host: settings.host, port: settings.appPort, backlog: MAX_CONNECTIONS });
     console.log(`Velmora app:       http://${settings.host}:${settings.appPort}/  (from ${settings.wwwDir})`);
   }
 

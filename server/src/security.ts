@@ -14,7 +14,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import jwt from 'jsonwebtoken';
 import { SiteBusyError } from './busy.js';
-import { scryptOnPool } from './hash-pool.js';
+import { passwordCheckedFor, scryptOnPool } from './hash-pool.js';
 
 /**
  * scrypt cost as log2(N), with r = 8 and p = 1: 2^17 takes 128 MiB and a few hundred milliseconds per hash.
@@ -41,10 +41,13 @@ function encodeHash(salt: Buffer, hash: Buffer): string {
   return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64url'), hash.toString('base64url')].join('$');
 }
 
-/** Stored form: scrypt$N$r$p$salt$hash (base64url), so the cost can be raised later. */
-export async function hashPassword(password: string): Promise<string> {
+/**
+ * Stored form: scrypt$N$r$p$salt$hash (base64url), so the cost can be raised later. `from` is the
+ * client address the work is done for: the hashing queue shares its places out among addresses.
+ */
+export async function hashPassword(password: string, from = ''): Promise<string> {
   const salt = randomBytes(16);
-  return encodeHash(salt, await scryptOnPool(password, salt, KEY_LEN, SCRYPT_OPTIONS));
+  return encodeHash(salt, await scryptOnPool(password, salt, KEY_LEN, SCRYPT_OPTIONS, from));
 }
 
 /** For seeding at start-up only, before the site takes requests: it blocks while it works. */
@@ -53,21 +56,22 @@ export function hashPasswordSync(password: string): string {
   return encodeHash(salt, scryptSync(password, salt, KEY_LEN, SCRYPT_OPTIONS));
 }
 
-/** True when `password` is the one `stored` was made from; a malformed stored value matches nothing. */
-export async function checkPassword(password: string, stored: string): Promise<boolean> {
+/**
+ * True when `password` is the one `stored` was made from; a malformed stored value matches nothing.
+ * What it found is told to the hashing queue's share of `from`.
+ */
+export async function checkPassword(password: string, stored: string, from = ''): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, 'base64url');
   if (expected.length === 0) return false;
   try {
-    const actual = await scryptOnPool(password, Buffer.from(salt, 'base64url'), expected.length, {
-      N: Number(n),
-      r: Number(r),
-      p: Number(p),
-      maxmem: SCRYPT_MAXMEM,
-    });
-    return actual.length === expected.length && timingSafeEqual(actual, expected);
+    const options = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT_MAXMEM };
+    const actual = await scryptOnPool(password, Buffer.from(salt, 'base64url'), expected.length, options, from);
+    const right = actual.length === expected.length && timingSafeEqual(actual, expected);
+    passwordCheckedFor(from, right);
+    return right;
   } catch (err) {
     // A full hashing queue is the site's state, not a wrong password: the caller answers "busy".
     if (err instanceof SiteBusyError) throw err;
@@ -75,9 +79,10 @@ export async function checkPassword(password: string, stored: string): Promise<b
   }
 }
 
-/** Run when the account does not exist, so that a miss costs as much time as a wrong password. */
-export async function burnPasswordCheck(password: string): Promise<void> {
-  await scryptOnPool(password, randomBytes(16), KEY_LEN, SCRYPT_OPTIONS);
+/** Run when the account does not exist, so that a miss costs as much time (and share) as a wrong password. */
+export async function burnPasswordCheck(password: string, from = ''): Promise<void> {
+  await scryptOnPool(password, randomBytes(16), KEY_LEN, SCRYPT_OPTIONS, from);
+  passwordCheckedFor(from, false);
 }
 
 /** Constant-time equality for shared secrets of any length (hashing first evens out the lengths). */

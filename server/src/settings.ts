@@ -1,6 +1,7 @@
 // Runtime settings: environment variables win, the shared local settings file fills the gaps.
 // Values are secrets or credentials, so errors name the variable and never echo a value.
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_ATTEMPT_LIMITS, type AttemptLimits } from './limits.js';
@@ -31,6 +32,11 @@ export interface Settings {
   wwwDir?: string;
   /** Attempt limits; the protective defaults apply to each one absent here. */
   limits?: Partial<AttemptLimits>;
+  /**
+   * Addresses of a reverse proxy in front of the site. A request that comes from one of them is
+   * counted under the address the proxy adds last to X-Forwarded-For; none set: the header is ignored.
+   */
+  trustedProxies?: string[];
 }
 
 export class SettingsError extends Error {}
@@ -82,6 +88,16 @@ function port(name: string, raw: string | undefined, fallback: number): number {
     throw new SettingsError(`${name} must be a TCP port number (1-65535).`);
   }
   return n;
+}
+
+/** A comma list of IP addresses; each must be one, so that a typing error cannot trust the wrong host. */
+function addresses(name: string, raw: string | undefined): string[] {
+  const list = (raw ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  if (list.some((a) => isIP(a) === 0)) throw new SettingsError(`${name} must be a comma list of IP addresses.`);
+  return list;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -143,6 +159,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
           .filter(Boolean)
       : DEFAULT_ORIGINS,
     wwwDir: wwwDir ? resolve(wwwDir) : undefined,
+    trustedProxies: addresses('VELMORA_TRUSTED_PROXY', get('VELMORA_TRUSTED_PROXY')),
     limits: {
       perClient: count(
         'VELMORA_ATTEMPTS_PER_CLIENT',
@@ -153,6 +170,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         'VELMORA_ATTEMPTS_PER_ADDRESS',
         get('VELMORA_ATTEMPTS_PER_ADDRESS'),
         DEFAULT_ATTEMPT_LIMITS.perAddress,
+      ),
+      signInsPerHour: count(
+        'VELMORA_SIGN_INS_PER_HOUR',
+        get('VELMORA_SIGN_INS_PER_HOUR'),
+        DEFAULT_ATTEMPT_LIMITS.signInsPerHour,
       ),
       messagesPerHour: count(
         'VELMORA_MESSAGES_PER_HOUR',

@@ -4,6 +4,7 @@ import { CATALOGUE_SCHEMA, seedCatalogue } from './catalogue.js';
 import { seedCustomers } from './customers.js';
 import { openDatabase, type Db, type Migration } from './db.js';
 import { seedDealDemo } from './deal-seed.js';
+import { LIMITS_SCHEMA } from './limits.js';
 import { NOTIFICATIONS_SCHEMA, seedNotifications } from './notifications.js';
 import { PROFILES_SCHEMA } from './profiles.js';
 import { BASE_ADDED_COLUMNS, BASE_SCHEMA, seedBase, type Seeder } from './records.js';
@@ -15,6 +16,7 @@ const MIGRATIONS: Migration[] = [
   { schema: NOTIFICATIONS_SCHEMA },
   { schema: PROFILES_SCHEMA },
   { schema: CATALOGUE_SCHEMA },
+  { schema: LIMITS_SCHEMA },
 ];
 
 /** The areas' seeders, in the order they run after the base seed. */

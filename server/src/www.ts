@@ -66,7 +66,12 @@ function startPage(wwwDir: string): string {
   }
 }
 
-export async function buildWwwApp(wwwDir: string, apiUrl: string): Promise<FastifyInstance> {
+/** `trustedProxies`: a reverse proxy in front, whose connections carry many clients and so have no cap per address. */
+export async function buildWwwApp(
+  wwwDir: string,
+  apiUrl: string,
+  trustedProxies: readonly string[] = [],
+): Promise<FastifyInstance> {
   const headers = {
     'Content-Security-Policy': contentSecurityPolicy(new URL(apiUrl).origin, inlineHandlerHashes(startPage(wwwDir))),
     'X-Frame-Options': 'DENY',
@@ -83,7 +88,7 @@ export async function buildWwwApp(wwwDir: string, apiUrl: string): Promise<Fasti
     },
     clientErrorHandler: clientErrorAnswer(headers),
   });
-  capConnections(app.server);
+  capConnections(app.server, { uncapped: trustedProxies });
   app.addHook('onSend', async (_req, reply) => {
     reply.headers(headers);
   });

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
 import { EMAIL_RE, isEmail } from '../src/http.js';
 import { CLIENT_WINDOW_MS, DEFAULT_ATTEMPT_LIMITS, HOUR_MS } from '../src/limits.js';
+import { hashPasswordSync } from '../src/security.js';
+import { openSiteDatabase } from '../src/site-db.js';
 import { LOGIN_SEC, SIGNUP_SEC, makeSite, type TestSite } from './helpers.js';
 
 const TOKEN_URL = '/wp-json/jwt-auth/v1/token';
@@ -209,11 +212,136 @@ describe('attempt limits', () => {
     expect((await site.post(url, body(perClient + 1))).statusCode).not.toBe(429);
   });
 
+  it('a flood of wrong sign-ins from 50 addresses uses up its own allowance and leaves a colleague signing in', async () => {
+    const site = await makeSite();
+    let flooding = true;
+    const answers: Record<number, number> = {};
+    const answered = new Set<string>();
+    // Three connections per address, each asking again as soon as it is answered, a new name each
+    // time, until the colleague is done: more than the hashing queue holds.
+    const flood = async (address: string, connection: number) => {
+      for (let n = 0; flooding; n++) {
+        const { statusCode } = await from(site, address, `flood-${connection}-${n}@${address}.test`, 'Wrong1');
+        answers[statusCode] = (answers[statusCode] ?? 0) + 1;
+        answered.add(address);
+      }
+    };
+    const addresses = Array.from({ length: 50 }, (_, i) => `127.0.1.${i + 1}`);
+    const floods = Array.from({ length: 150 }, (_, i) => flood(addresses[i % 50]!, i));
+    // The colleague comes once the flood is under way: its very first requests cannot be told from his.
+    while (answered.size < addresses.length) await new Promise((resolve) => setTimeout(resolve, 10));
+    const colleague: number[] = [];
+    for (let i = 0; i < 10; i++)
+      colleague.push((await from(site, '127.0.9.9', 'member@velmora.test', 'TmPass4567')).statusCode);
+    flooding = false;
+    await Promise.all(floods);
+
+    expect(colleague.filter((status) => status === 200).length).toBeGreaterThanOrEqual(9);
+    // Busy answers count with the wrong passwords: past its minute's allowance each address is refused
+    // unheard (the sign-ins it had on their way by then are heard).
+    const heard = (answers[403] ?? 0) + (answers[503] ?? 0);
+    expect(heard).toBeLessThanOrEqual(50 * (DEFAULT_ATTEMPT_LIMITS.perClient + 3));
+    expect(answers[429]).toBeGreaterThan(heard);
+  }, 30_000);
+
+  it('a shop of 30 behind one address signs in within a minute, ten at a time', async () => {
+    const site = await makeSite();
+    const hash = hashPasswordSync('Shop-pass-1');
+    const insert = site.db.prepare(
+      `INSERT INTO users (email, password_hash, role, first_name, last_name, dealer_id, created_at, updated_at)
+       SELECT ?, ?, 'team_member', 'Sales', 'Person', dealer_id, created_at, updated_at FROM users WHERE email = 'member@velmora.test'`,
+    );
+    const staff = Array.from({ length: 30 }, (_, i) => `sales${i}@velmora.test`);
+    for (const email of staff) insert.run(email, hash);
+
+    const answers: number[] = [];
+    for (let first = 0; first < staff.length; first += 10) {
+      const batch = staff.slice(first, first + 10).map((email) => from(site, '127.0.0.9', email, 'Shop-pass-1'));
+      answers.push(...(await Promise.all(batch)).map((a) => a.statusCode));
+      site.advance(15_000);
+    }
+    expect(answers).toEqual(staff.map(() => 200));
+  });
+  it('past the ceiling, the shop where an account signs in keeps hearing it after two mistypes', async () => {
+    const site = await makeSite();
+    expect((await from(site, '127.0.3.1', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);
+    for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perAccount; i++)
+      await from(site, `127.0.1.${i}`, 'member@velmora.test', 'Wrong1');
+
+    for (const address of ['127.0.3.1', '127.0.2.1']) {
+      await from(site, address, 'member@velmora.test', 'Wrong2');
+      await from(site, address, 'member@velmora.test', 'Wrong3');
+    }
+    expect((await from(site, '127.0.3.1', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(200);
+    expect((await from(site, '127.0.2.1', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(429);
+  });
+
+  it('a limit reached is still reached after a restart', async () => {
+    const site = await makeSite();
+    for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perAddress; i++)
+      await from(site, '127.0.0.5', 'member@velmora.test', `Wrong${i}`);
+    expect((await from(site, '127.0.0.5', 'member@velmora.test', 'TmPass4567')).statusCode).toBe(429);
+    await site.app.close();
+
+    const db = openSiteDatabase(site.settings.dbFile);
+    const app = await buildApp(site.settings, db, { now: site.now });
+    try {
+      const again = (remoteAddress: string) =>
+        app.inject({
+          method: 'POST',
+          url: TOKEN_URL,
+          remoteAddress,
+          payload: { username: 'member@velmora.test', password: 'TmPass4567', jw_auth_sec: LOGIN_SEC },
+        });
+      expect((await again('127.0.0.5')).statusCode).toBe(429);
+      expect((await again('127.0.0.6')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+
   it('settings can raise the limits', async () => {
     const site = await makeSite({ limits: { perClient: 1000, perAddress: 1000, perAccount: 1000 } });
     for (let i = 0; i < DEFAULT_ATTEMPT_LIMITS.perClient + 5; i++) {
       expect((await signIn(site, 'member@velmora.test', 'Wrong1')).statusCode).toBe(403);
     }
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  /** A wrong sign-in from the connection `remoteAddress`, carrying `forwarded` as X-Forwarded-For. */
+  const wrong = (site: TestSite, remoteAddress: string, forwarded?: string) =>
+    site.app.inject({
+      method: 'POST',
+      url: TOKEN_URL,
+      remoteAddress,
+      headers: forwarded === undefined ? {} : { 'x-forwarded-for': forwarded },
+      payload: { username: 'nobody@velmora.test', password: 'Wrong1', jw_auth_sec: LOGIN_SEC },
+    });
+  const statuses = async (answers: Array<Promise<{ statusCode: number }>>) =>
+    (await Promise.all(answers)).map((a) => a.statusCode);
+
+  it('without the setting, a forwarded address is ignored: the connection is the client', async () => {
+    const site = await makeSite({ limits: { perClient: 2 } });
+    expect(await statuses([wrong(site, '127.0.0.1', '203.0.113.1'), wrong(site, '127.0.0.1', '203.0.113.2')])).toEqual([
+      403, 403,
+    ]);
+    expect((await wrong(site, '127.0.0.1', '203.0.113.3')).statusCode).toBe(429);
+  });
+
+  it('with it, each client the proxy forwards has limits of its own, under the address the proxy added', async () => {
+    const site = await makeSite({ limits: { perClient: 2 }, trustedProxies: ['127.0.0.1'] });
+    for (let i = 0; i < 2; i++) expect((await wrong(site, '127.0.0.1', '203.0.113.1')).statusCode).toBe(403);
+    expect((await wrong(site, '127.0.0.1', '203.0.113.1')).statusCode).toBe(429);
+    expect((await wrong(site, '127.0.0.1', '203.0.113.2')).statusCode).toBe(403);
+    // What the client wrote into the header itself is never taken: only the proxy's last entry counts.
+    expect((await wrong(site, '127.0.0.1', '203.0.113.9, 203.0.113.1')).statusCode).toBe(429);
+    expect((await wrong(site, '127.0.0.1', '127.0.0.1, 203.0.113.1')).statusCode).toBe(429);
+    // A request that did not come through the proxy is its own connection, whatever it claims.
+    for (let i = 0; i < 2; i++) expect((await wrong(site, '127.0.0.7', '203.0.113.3')).statusCode).toBe(403);
+    expect((await wrong(site, '127.0.0.7', '203.0.113.3')).statusCode).toBe(429);
+    expect((await wrong(site, '127.0.0.1', '203.0.113.3')).statusCode).toBe(403);
   });
 });
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { capConnections } from '../src/connections.js';
 import { MAX_CONCURRENT_HASHES, MAX_WAITING_HASHES, scryptOnPool } from '../src/hash-pool.js';
-import type { AttemptLimits } from '../src/limits.js';
+import { CLIENT_WINDOW_MS, HOUR_MS, type AttemptLimits } from '../src/limits.js';
 import { LOGIN_SEC, PNG_1PX, SIGNUP_SEC, makeSite, multipart, type TestSite } from './helpers.js';
 
 const API = '/wp-json/mobileapi/v1/';
@@ -157,12 +157,15 @@ describe('password hashing', () => {
     term_condition: true,
     jw_auth_sec: SIGNUP_SEC,
   };
-  const heavy = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 };
-  /** Every hashing thread busy and the queue full, with hashes far slower than the tests' own; done when all are. */
+  const heavy = { N: 2 ** 16, r: 8, p: 1, maxmem: 128 * 1024 * 1024 };
+  /**
+   * Every hashing thread busy and the queue full, with hashes far slower than the tests' own, all for
+   * the address the tests' requests come from, so none of those stands better; done when all are.
+   */
   const fillHashPool = () =>
     Promise.all(
       Array.from({ length: MAX_CONCURRENT_HASHES + MAX_WAITING_HASHES }, () =>
-        scryptOnPool('burst', randomBytes(16), 32, heavy),
+        scryptOnPool('burst', randomBytes(16), 32, heavy, '127.0.0.1'),
       ),
     );
 
@@ -195,14 +198,15 @@ describe('password hashing', () => {
     await expect(site.login('manager@velmora.test', 'MgrPass123')).resolves.toEqual(expect.any(String));
   }, 30_000);
 
-  // Each limited route that hashes, under limits so tight that one counted request uses them up.
-  // `ready` signs in or asks for a code first, as the app does, and gives the request to repeat.
+  // Each limited route that hashes, under limits of the account or e-mail address so tight that one
+  // counted request uses them up. `ready` signs in or asks for a code first, as the app does, and gives
+  // the request to repeat. (The client address's own count keeps a busy answer: see the flood below.)
   const hashingRoutes: Array<[string, Partial<AttemptLimits>, (site: TestSite) => Promise<() => Promise<Answer>>]> = [
-    ['a sign-in', { perClient: 1, perAddress: 1 }, async (site) => () => site.post(TOKEN_URL, SIGN_IN)],
-    ['a registration', { perClient: 1, perAddress: 1 }, async (site) => () => site.post(API + 'register', SIGN_UP)],
+    ['a sign-in', { perAddress: 1 }, async (site) => () => site.post(TOKEN_URL, SIGN_IN)],
+    ['a registration', { perAddress: 1 }, async (site) => () => site.post(API + 'register', SIGN_UP)],
     [
       'a new team member',
-      { perClient: 1, membersPerHour: 1 },
+      { membersPerHour: 1 },
       async (site) => {
         const token = await site.login('manager@velmora.test', 'MgrPass123');
         return () => site.post(API + 'doMemberAdd', { token, teamMemeber: newMember(1) });
@@ -210,7 +214,7 @@ describe('password hashing', () => {
     ],
     [
       'a password reset',
-      { perClient: 1 },
+      {},
       async (site) => {
         await site.post(API + 'send_specialCode', { email: 'manager@velmora.test', special_code: 4242 });
         const { special_code } = site.db.prepare('SELECT special_code FROM mail_outbox').get() as {
@@ -227,7 +231,7 @@ describe('password hashing', () => {
   ];
 
   it.each(hashingRoutes)(
-    '%s answered 503 uses up none of the allowance: the retry it is told to make is heard',
+    "%s answered 503 uses up none of the owner's allowance: the retry it is told to make is heard",
     async (_name, limits, ready) => {
       const site = await makeSite({ limits });
       const send = await ready(site);
@@ -240,7 +244,82 @@ describe('password hashing', () => {
   );
 });
 
+describe('signed-in writes', () => {
+  const report = (site: TestSite, token: string) =>
+    site.post(API + 'updateDeviceToken', { token, deviceID: '', deviceData: [{ uuid: 'u' }], status: 'login' });
+  const writes: Array<[string, (site: TestSite, token: string) => Promise<Answer>]> = [
+    ['a device report', report],
+    [
+      'a new customer',
+      (site, token) =>
+        site.post(API + 'add_customer', {
+          token,
+          customerDetails: JSON.stringify({ first_name: 'Ann', last_name: 'Lee', email: 'ann@example.com', phone: '' }),
+        }),
+    ],
+    [
+      'a picture upload',
+      (site, token) => {
+        const form = multipart(
+          [
+            ['upload_for', 'user_profile'],
+            ['userToken', token],
+          ],
+          { filename: 'a.png', type: 'image/png', data: PNG_1PX },
+        );
+        return site.app.inject({ method: 'POST', url: API + 'update_images', ...form });
+      },
+    ],
+    [
+      'a password change',
+      (site, token) =>
+        site.post(API + 'reset_password', { email: 'member@velmora.test', password: 'NewPass99', token }),
+    ],
+  ];
+
+  it.each(writes)(
+    "%s is refused with 429 once the account's writes of the minute are used up",
+    async (_name, write) => {
+      const site = await makeSite({ limits: { writesPerMinute: 2 } });
+      const token = await site.login('member@velmora.test', 'TmPass4567');
+      expect((await report(site, token)).statusCode).toBe(200);
+      expect((await report(site, token)).statusCode).toBe(200);
+      const refused = await write(site, token);
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json()).toMatchObject({ errormsg: expect.any(String), msg: expect.any(String) });
+    },
+  );
+
+  it('is counted per account, per minute and per hour; reads are not counted', async () => {
+    const site = await makeSite({ limits: { writesPerMinute: 2, writesPerHour: 3 } });
+    const member = await site.login('member@velmora.test', 'TmPass4567');
+    const manager = await site.login('manager@velmora.test', 'MgrPass123');
+    const answers = async () => (await report(site, member)).statusCode;
+
+    expect([await answers(), await answers(), await answers()]).toEqual([200, 200, 429]);
+    for (let i = 0; i < 5; i++)
+      expect((await site.post(API + 'get_recent_customer', { token: member, page: 1 })).statusCode).toBe(200);
+    expect((await report(site, manager)).statusCode).toBe(200);
+    site.advance(CLIENT_WINDOW_MS);
+    // The refused one was not counted: one more fits in the hour.
+    expect([await answers(), await answers()]).toEqual([200, 429]);
+    site.advance(HOUR_MS);
+    expect(await answers()).toBe(200);
+  });
+});
+
 describe('team members added', () => {
+  it('a manager adds a team of 30 in one sitting, a form every 20 seconds', async () => {
+    const site = await makeSite();
+    const token = await site.login('manager@velmora.test', 'MgrPass123');
+    const answers = [];
+    for (let i = 0; i < 30; i++) {
+      answers.push((await site.post(API + 'doMemberAdd', { token, teamMemeber: newMember(i) })).statusCode);
+      site.advance(20_000);
+    }
+    expect(answers).toEqual(answers.map(() => 200));
+  });
+
   it('are limited per manager, whatever client address they come from', async () => {
     const site = await makeSite({ limits: { membersPerHour: 2 } });
     const token = await site.login('manager@velmora.test', 'MgrPass123');
@@ -438,9 +517,73 @@ describe('connections', () => {
     }
   });
 
+  it('answers 30 phones of 6 connections each behind one address', async () => {
+    const site = await makeSite();
+    await site.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = site.app.server.address() as net.AddressInfo;
+    const sockets = await Promise.all(
+      Array.from(
+        { length: 180 },
+        () =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.8' }, () => resolve(socket));
+            socket.on('error', () => {});
+          }),
+      ),
+    );
+    try {
+      // All of them open at once, each then asks for a page.
+      const answers = await Promise.all(
+        sockets.map(
+          (socket) =>
+            new Promise<string>((resolve) => {
+              let received = '';
+              socket.on('data', (chunk) => {
+                received += chunk.toString('latin1');
+                if (received.includes('\r\n\r\n')) resolve(received.slice(0, 12));
+              });
+              socket.on('close', () => resolve(received.slice(0, 12)));
+              socket.write(`GET ${UNRELATED} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+            }),
+        ),
+      );
+      expect(answers).toEqual(sockets.map(() => 'HTTP/1.1 200'));
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+
+  it('closes a connection whose client stopped reading its answer once nothing moved for the time set', async () => {
+    const idleMs = 1500;
+    const server = http.createServer((_req, res) => res.end(Buffer.alloc(64 * 1024 * 1024)));
+    // As the servers are set up: Node's own idle limit alone would end this one only after twice the time.
+    server.timeout = idleMs;
+    capConnections(server, { idleMs });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    const started = Date.now();
+    const closed = new Promise<number>((resolve) =>
+      server.once('connection', (socket: net.Socket) => socket.once('close', () => resolve(Date.now() - started))),
+    );
+    const client = net.connect(port, '127.0.0.1', () => {
+      client.write('GET / HTTP/1.1\r\nHost: x\r\n\r\n');
+      client.pause();
+    });
+    client.on('error', () => {});
+    try {
+      const afterMs = await closed;
+      expect(afterMs).toBeGreaterThanOrEqual(idleMs);
+      expect(afterMs).toBeLessThan(idleMs * 1.7);
+    } finally {
+      client.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+
   it('closes connections of one client address past its cap, and not those of another server', async () => {
     const server = http.createServer((_req, res) => res.end('ok'));
-    capConnections(server, 2);
+    capConnections(server, { perAddress: 2 });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as net.AddressInfo;
     const open = (): Promise<net.Socket> =>

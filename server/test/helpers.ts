@@ -16,6 +16,8 @@ export interface TestSite {
   db: Db;
   settings: Settings;
   dir: string;
+  /** The site's clock, for another app built on the same database. */
+  now(): number;
   /** Moves the site's clock forward. */
   advance(ms: number): void;
   post(url: string, payload: unknown): ReturnType<FastifyInstance['inject']>;
@@ -61,6 +63,7 @@ export async function makeSite(overrides: Partial<Settings> = {}): Promise<TestS
     db,
     settings,
     dir,
+    now: () => now,
     advance: (ms) => {
       now += ms;
     },

@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LOGIN_SEC, makeSite, type TestSite } from './helpers.js';
+import { MAX_CONCURRENT_HASHES, scryptOnPool } from '../src/hash-pool.js';
 import { DEFAULT_ATTEMPT_LIMITS } from '../src/limits.js';
 import {
   RESET_CODE_DAY_MS,
@@ -118,6 +120,28 @@ describe('reset_password with the mailed code', () => {
     const code = mailedCode(site)!;
     const answers = await Promise.all([reset(site, code, 'FirstOne1'), reset(site, code, 'SecondOne2')]);
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 400]);
+  });
+
+  it('sets the password for the right code although more wrong guesses than a code survives arrive meanwhile', async () => {
+    const site = await makeSite();
+    await mail(site);
+    const code = mailedCode(site)!;
+    // Every hashing thread is busy for a quarter of a second, so the new password waits for one while
+    // the guesses come in.
+    const busy = Promise.all(
+      Array.from({ length: MAX_CONCURRENT_HASHES }, () =>
+        scryptOnPool('busy', randomBytes(16), 32, { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 }, 'elsewhere'),
+      ),
+    );
+    const owner = reset(site, code);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const guesses = await Promise.all(
+      Array.from({ length: RESET_CODE_MAX_FAILURES + 1 }, (_, i) => reset(site, otherThan(code, i), 'Stranger1')),
+    );
+    expect(guesses.map((g) => g.statusCode)).toEqual(guesses.map(() => 400));
+    expect((await owner).statusCode).toBe(200);
+    await busy;
+    expect(await canLogin(site, MANAGER, 'NewPass99')).toBe(true);
   });
 
   it.each([

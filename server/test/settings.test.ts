@@ -42,6 +42,17 @@ describe('loadSettings', () => {
     expect(s.appOrigins).toContain('http://localhost:8100');
   });
 
+  it('reads the addresses of a trusted proxy, none by default, and refuses a list that is not addresses', () => {
+    const file = fileWith(FULL);
+    expect(loadSettings({ VELMORA_SETTINGS_FILE: file }).trustedProxies).toEqual([]);
+    expect(
+      loadSettings({ VELMORA_SETTINGS_FILE: file, VELMORA_TRUSTED_PROXY: '127.0.0.1, ::1' }).trustedProxies,
+    ).toEqual(['127.0.0.1', '::1']);
+    expect(() => loadSettings({ VELMORA_SETTINGS_FILE: file, VELMORA_TRUSTED_PROXY: 'proxy.local' })).toThrow(
+      'VELMORA_TRUSTED_PROXY',
+    );
+  });
+
   it('names every missing variable without printing any value', () => {
     const { VELMORA_SERVER_JWT_SECRET: _s, VELMORA_DEMO_MEMBER_PASSWORD: _p, ...rest } = FULL;
     const file = fileWith(rest);

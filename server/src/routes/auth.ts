@@ -1,5 +1,5 @@
 // Sign-in and registration.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { findUserByEmail, nowIso } from '../records.js';
 import { API_V1, JWT_V1 } from '../paths.js';
 import {
@@ -26,8 +26,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { limiter } = ctx;
   const tooMany = (): never => fail(429, TOO_MANY_ATTEMPTS, { code: 'too_many_attempts' });
 
-  app.post(`${JWT_V1}/token`, async (req) => {
-    if (!limiter.client('token', req)) tooMany();
+  const signIn = async (req: FastifyRequest) => {
+    if (!limiter.signInHeard(req)) tooMany();
     const body = jsonBody(req);
     if (!secretEquals(capped(body.jw_auth_sec, 'jw_auth_sec', MAX_SECRET_LENGTH), ctx.settings.jwAuthSecLogin)) {
       fail(403, 'This app is not allowed to sign in.', { code: 'jwt_auth_bad_app' });
@@ -44,14 +44,25 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
     const user = findUserByEmail(ctx.db, username);
     if (!user) {
-      await burnPasswordCheck(password);
+      await burnPasswordCheck(password, req.ip);
       refuse();
     }
-    if (!(await checkPassword(password, user.password_hash)) || user.deactivated_at !== null) refuse();
+    if (!(await checkPassword(password, user.password_hash, req.ip)) || user.deactivated_at !== null) refuse();
     limiter.signInSucceeded(username, req);
 
     const token = signUserToken({ userId: user.id, version: user.token_version }, ctx.settings.jwtSecret, ctx.now());
     return { token, ...userRecord(ctx.db, user) };
+  };
+
+  app.post(`${JWT_V1}/token`, async (req) => {
+    try {
+      return await signIn(req);
+    } catch (err) {
+      // Only sign-ins that fail count against the client address, whatever the reason (a busy answer
+      // and a refusal too): the good sign-ins of a shop behind one address never add up.
+      limiter.signInFailedFrom(req);
+      throw err;
+    }
   });
 
   app.post(`${API_V1}/register`, async (req) => {
@@ -84,7 +95,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const taken = { status: 'error', error: { errormsg: 'An account with this e-mail address already exists.' } };
     if (findUserByEmail(ctx.db, email)) return taken;
 
-    const hash = await hashPassword(password);
+    const hash = await hashPassword(password, req.ip);
     const now = nowIso(ctx.now());
     try {
       ctx.db.transaction(() => {

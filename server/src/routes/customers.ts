@@ -18,6 +18,7 @@ import {
   EMAIL_RE,
   MAX_FORM_JSON_LENGTH,
   MAX_SHORT_LENGTH,
+  READ_ONLY,
   capped,
   fail,
   jsonBody,
@@ -109,9 +110,9 @@ function savedFigures(json: string): ReplyBody {
 }
 
 export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(`${API_V1}/get_recent_customer`, async (req) => {
+  app.post(`${API_V1}/get_recent_customer`, READ_ONLY, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     const page = pageOf(body.page);
     const timezone = timezoneOf(body);
     const search = optText(body, 'searchText')?.trim() ?? '';
@@ -137,16 +138,16 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
     return page === 1 ? { status: 'ok', allCustomers, ...lotFields(ctx.db, user) } : { status: 'ok', allCustomers };
   });
 
-  app.post(`${API_V1}/get_customer_details`, async (req) => {
+  app.post(`${API_V1}/get_customer_details`, READ_ONLY, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     const customer = requireVisibleCustomer(ctx.db, user, body.customerID);
     return { status: 'ok', customer_details: customerDetails(customer, timezoneOf(body)) };
   });
 
   app.post(`${API_V1}/add_customer`, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     const form = customerForm(body.customerDetails);
     timezoneOf(body);
     const firstName = formText(form, 'first_name', 60);
@@ -171,7 +172,7 @@ export function customerRoutes(app: FastifyInstance, ctx: AppContext): void {
   // no status but the trade-in it worked on and its figures.
   app.post(`${API_V1}/update_customer_status`, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     const customer = requireVisibleCustomer(ctx.db, user, body.customerID);
     timezoneOf(body);
     const salemade = body.salemade;

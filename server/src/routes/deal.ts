@@ -4,7 +4,17 @@ import type { FastifyInstance } from 'fastify';
 import { requireVisibleCustomer } from '../customers.js';
 import { nowIso, worksheetFigures, type TradeInRow } from '../records.js';
 import { API_V1 } from '../paths.js';
-import { AppContext, MAX_SHORT_LENGTH, ReplyBody, capped, fail, jsonBody, requireUser, timezoneOf } from '../http.js';
+import {
+  AppContext,
+  MAX_SHORT_LENGTH,
+  ReplyBody,
+  READ_ONLY,
+  capped,
+  fail,
+  jsonBody,
+  requireUser,
+  timezoneOf,
+} from '../http.js';
 
 /**
  * Digits with at most one point, checked after trimming: no two repeats can take the same digits
@@ -49,9 +59,9 @@ function tradeInDetails(ctx: AppContext, customerId: number): Record<string, unk
 }
 
 export function dealRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(`${API_V1}/get_tradein_details`, async (req) => {
+  app.post(`${API_V1}/get_tradein_details`, READ_ONLY, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     const customer = requireVisibleCustomer(ctx.db, user, body.customerID);
     timezoneOf(body);
     return {
@@ -66,7 +76,7 @@ export function dealRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(`${API_V1}/add_payment_informations`, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     const customer = requireVisibleCustomer(ctx.db, user, body.customer_id);
     timezoneOf(body);
     const currentPayment = amountOf(body, 'current_payment');

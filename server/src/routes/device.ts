@@ -14,7 +14,7 @@ const MAX_DEVICE_ID_LENGTH = 200;
 export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/updateDeviceToken`, async (req) => {
     const body = jsonBody(req);
-    const session = requireSession(ctx, body.token);
+    const session = requireSession(ctx, req, body.token);
     const { user } = session;
     const status = body.status;
     if (typeof status !== 'string' || !STATUSES.has(status)) fail(400, 'The field status must be "login" or "logout".');

@@ -126,7 +126,7 @@ async function readUpload(req: FastifyRequest, ctx: AppContext, places: UploadPl
   let file: Buffer | undefined;
   let release = () => {};
   const admit = async (): Promise<UserRow> => {
-    const admitted = requireUser(ctx, fields.userToken, 'userToken');
+    const admitted = requireUser(ctx, req, fields.userToken, 'userToken');
     const releaseAccount = places.account(admitted.id);
     release = releaseAccount;
     if (!ctx.limiter.upload(admitted.id, req)) fail(429, TOO_MANY_UPLOADS, { code: 'too_many_attempts' });
@@ -158,7 +158,7 @@ async function readUpload(req: FastifyRequest, ctx: AppContext, places: UploadPl
     if (LIMIT_ERRORS[code]) fail(413, LIMIT_ERRORS[code]);
     fail(400, 'The picture upload could not be read. Please try again.');
   }
-  return { user: user ?? requireUser(ctx, fields.userToken, 'userToken'), fields, file, release };
+  return { user: user ?? requireUser(ctx, req, fields.userToken, 'userToken'), fields, file, release };
 }
 
 const TOO_MANY_UPLOADS = 'You have uploaded many pictures in a short time. Please try again later.';

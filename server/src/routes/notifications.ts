@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { API_V1 } from '../paths.js';
 import { ZoneFormat } from '../dates.js';
-import { AppContext, MAX_SHORT_LENGTH, capped, fail, jsonBody, requireUser } from '../http.js';
+import { AppContext, MAX_SHORT_LENGTH, READ_ONLY, capped, fail, jsonBody, requireUser } from '../http.js';
 
 export const NOTIFICATIONS_PAGE_SIZE = 10;
 const MAX_PAGE = 100_000;
@@ -40,9 +40,9 @@ function notificationId(value: unknown): number {
 }
 
 export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(`${API_V1}/get_my_notifications`, async (req) => {
+  app.post(`${API_V1}/get_my_notifications`, READ_ONLY, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     const page = pageNumber(body.page ?? 0);
     const rows = ctx.db
       .prepare(
@@ -62,7 +62,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post(`${API_V1}/deleteNoti`, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     const nid = notificationId(body.nid);
     // Someone else's notification is answered like a missing one, so ids cannot be probed.
     const gone = ctx.db.prepare('DELETE FROM notifications WHERE id = ? AND user_id = ?').run(nid, user.id);

@@ -87,14 +87,20 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     ).run(RESET_CODE_MAX_FAILURES, email);
   }
 
+  const refuseCode = (): never =>
+    failWithMessage(400, 'Code was incorrect', 'The special code is wrong or has expired. Please ask for a new one.');
+
   function wrongCode(email: string): never {
     countWrongCode(email);
-    return failWithMessage(
-      400,
-      'Code was incorrect',
-      'The special code is wrong or has expired. Please ask for a new one.',
-    );
+    return refuseCode();
   }
+
+  /**
+   * Addresses whose right code is being used at this moment (the new password is being hashed). A
+   * guess at such a code meanwhile is refused and not counted, so it can neither get in nor kill the
+   * code under the owner, who typed it right. Held in memory: after a crash the code is simply live.
+   */
+  const codesInUse = new Set<string>();
 
   /**
    * Counts a new code for `email` against its daily limit, whether or not an account uses the
@@ -175,10 +181,12 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
     let user: UserRow;
     /** Spends the reset code in the transaction that sets the password; false when it is no longer live. */
     let spendCode: () => boolean = () => true;
+    /** Ends the code's use, however the request ends. */
+    let done = () => {};
 
     if (body.token !== undefined && body.token !== null) {
       // Signed-in change of password: the token must belong to the account being changed.
-      const owner = userForToken(ctx, capped(body.token, 'token', MAX_TOKEN_LENGTH, onBadField));
+      const owner = userForToken(ctx, req, capped(body.token, 'token', MAX_TOKEN_LENGTH, onBadField));
       if (!owner) {
         throw new ApiError(401, {
           msg_header: 'Session expired',
@@ -192,10 +200,14 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       user = owner;
     } else {
+      const inUse = email.toLowerCase();
+      if (codesInUse.has(inUse)) refuseCode();
       const row = liveCode(email, nowMs);
       const code = normaliseCode(body.special_code);
       const found = findUserByEmail(db, email);
       if (code === null || !row || !found || !secretEquals(code, row.code)) wrongCode(email);
+      codesInUse.add(inUse);
+      done = () => codesInUse.delete(inUse);
       // Only one of two requests racing with one code can spend it; a code replaced meanwhile is spent by nobody.
       spendCode = () =>
         db
@@ -207,15 +219,20 @@ export function passwordRoutes(app: FastifyInstance, ctx: AppContext): void {
       user = found;
     }
 
-    // Worked out before the code is spent: a site too busy to hash leaves the code usable.
-    const hash = await hashPassword(password);
-    const changed = db.transaction(() => {
-      if (!spendCode()) return false;
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(nowMs), user.id);
-      // A new password ends every session signed in with the old one.
-      endUserTokens(ctx, user.id);
-      return true;
-    })();
+    let changed: boolean;
+    try {
+      // Worked out before the code is spent: a site too busy to hash leaves the code usable.
+      const hash = await hashPassword(password, req.ip);
+      changed = db.transaction(() => {
+        if (!spendCode()) return false;
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(nowMs), user.id);
+        // A new password ends every session signed in with the old one.
+        endUserTokens(ctx, user.id);
+        return true;
+      })();
+    } finally {
+      done();
+    }
     if (!changed) wrongCode(email);
 
     return {

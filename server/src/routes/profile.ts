@@ -49,12 +49,12 @@ const refused = (msg: string): ReplyBody => ({ status: 'error', msg });
 
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const url of bothForms('getProfile')) {
-    app.get(url, async (req) => profileReply(ctx, requireUser(ctx, queryToken(req))));
+    app.get(url, async (req) => profileReply(ctx, requireUser(ctx, req, queryToken(req))));
   }
 
   for (const url of bothForms('updateProfile')) {
     app.post(url, async (req) => {
-      const user = requireUser(ctx, queryToken(req));
+      const user = requireUser(ctx, req, queryToken(req));
       const body = jsonBody(req);
       const firstName = (optText(body, 'first_name') ?? '').trim();
       const lastName = (optText(body, 'last_name') ?? '').trim();
@@ -95,7 +95,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(`${API_V1}/deactivate_account_api`, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     timezoneOf(body);
     const now = nowIso(ctx.now());
     ctx.db.transaction(() => {

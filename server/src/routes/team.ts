@@ -13,6 +13,7 @@ import {
   MAX_SECRET_LENGTH,
   MAX_SHORT_LENGTH,
   ReplyBody,
+  READ_ONLY,
   capped,
   fail,
   jsonBody,
@@ -135,9 +136,9 @@ function memberCounts(db: Db, userId: number): ReplyBody {
 }
 
 export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post(`${API_V1}/get_my_teams`, async (req) => {
+  app.post(`${API_V1}/get_my_teams`, READ_ONLY, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     return {
       status: 'ok',
       role: user.role,
@@ -150,7 +151,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post(`${API_V1}/saveLotAddress`, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     if (user.role !== 'manager') fail(403, MANAGER_ONLY_LOT);
     const type = capped(body.type, 'type', MAX_SHORT_LENGTH);
     if (type !== 'add' && type !== 'update' && type !== 'remove') {
@@ -181,7 +182,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/doMemberAdd`, async (req) => {
     if (!ctx.limiter.client('doMemberAdd', req)) tooMany();
     const body = jsonBody(req);
-    const manager = requireUser(ctx, body.token);
+    const manager = requireUser(ctx, req, body.token);
     if (manager.role !== 'manager') fail(403, MANAGER_ONLY_MEMBERS);
     timezoneOf(body);
     const form = memberForm(body.teamMemeber);
@@ -200,7 +201,7 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (findUserByEmail(ctx.db, email)) fail(409, EMAIL_TAKEN);
     // Counted where the slow part starts: each addition hashes a password.
     if (!ctx.limiter.memberAdded(manager.id, req)) tooMany();
-    const hash = await hashPassword(form.password);
+    const hash = await hashPassword(form.password, req.ip);
     const now = nowIso(ctx.now());
     try {
       ctx.db
@@ -217,9 +218,9 @@ export function teamRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { status: 'ok', errormsg: 'Team member added successfully.' };
   });
 
-  app.post(`${API_V1}/get_member_customers`, async (req) => {
+  app.post(`${API_V1}/get_member_customers`, READ_ONLY, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     const id = memberId(body.memberID);
     const page = pageNumber(body.page);
     const timezone = timezoneOf(body);

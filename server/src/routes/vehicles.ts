@@ -18,6 +18,7 @@ import {
   MAX_NAME_LENGTH,
   MAX_SHORT_LENGTH,
   ReplyBody,
+  READ_ONLY,
   capped,
   fail,
   jsonBody,
@@ -117,11 +118,11 @@ function afterDeductions(valuation: ReplyBody): ReplyBody {
 
 export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Which list comes back follows from the keys: none, a make, a model (with year and make), a trim.
-  app.post(`${API_V1}/get_form_fields`, async (req) => {
+  app.post(`${API_V1}/get_form_fields`, READ_ONLY, async (req) => {
     const body = jsonBody(req);
     timezoneOf(body);
     // Guests ask without a token; a signed-in user's token must still be good.
-    if (body.token !== undefined && body.token !== null) requireUser(ctx, body.token);
+    if (body.token !== undefined && body.token !== null) requireUser(ctx, req, body.token);
     const year = choice(body, 'year');
     const make = choice(body, 'make');
     const model = choice(body, 'model');
@@ -169,7 +170,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Values a customer's trade-in and keeps the valuation as the customer's current trade-in record.
   app.post(`${API_V1}/getCostOfVehicles`, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     timezoneOf(body);
     if (recordId(body.customer_id, 'customer_id') === undefined) fail(400, 'Please choose a customer first.');
     const customer = requireVisibleCustomer(ctx.db, user, body.customer_id);
@@ -203,7 +204,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Prices what the walk around the vehicle found: body damage (step 1), then keys, tires and brakes.
   app.post(`${API_V1}/getCostOfVehiclesTradeWalk`, async (req) => {
     const body = jsonBody(req);
-    const user = requireUser(ctx, body.token);
+    const user = requireUser(ctx, req, body.token);
     timezoneOf(body);
     const values = jsonObjectField(body, 'values');
     const tradeInId = recordId(body.inserted_id, 'inserted_id');
