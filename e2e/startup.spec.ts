@@ -3,7 +3,19 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BrowserContext, Locator, Page } from '@playwright/test';
-import { allowErrors, expect, field, menuEntries, openMenu, routeTo, shownPage, shows, test } from './support/fixtures';
+import {
+  allowErrors,
+  expect,
+  field,
+  menuEntries,
+  menuEntry,
+  openMenu,
+  routeTo,
+  shownPage,
+  shows,
+  test,
+} from './support/fixtures';
+import { signIn } from './support/session';
 import { demo, signInAnswer } from './support/site';
 import { lookup, pick } from './support/tradein';
 
@@ -90,12 +102,13 @@ for (const start of ['guest', 'signed-in'] as const) {
     await page.goto('/');
     await expect(shows(page, home)).toBeVisible();
 
-    // Of the page modules only the loader's and the home's came first; the home's list came with them.
+    // Of the page modules only the loader's, the home's and the sign-in page's came first (the sign-in
+    // page's is only fetched, for its menu entry or a sign-out); the home's list came with them.
     const modules = pageModuleChunks();
     expect(modules.size).toBeGreaterThan(30);
     const { before } = await scriptsAroundShown(page);
     const early = [...modules].filter(([, chunk]) => before.includes(chunk)).map(([name]) => name);
-    expect(early.sort()).toEqual(['LoaderPageModule', module].sort());
+    expect(early.sort()).toEqual(['LoaderPageModule', 'LoginPageModule', module].sort());
     expect(listed).toContain(modules.get(module));
     expect(listed.filter((file) => !before.includes(file))).toEqual([]);
 
@@ -298,6 +311,55 @@ test('offline from the moment the signed-in home shows its tiles: "More" opens t
   allowErrors(browserErrors, /Failed to load resource/, /^console: get_recent_customer failed with status 0$/);
 });
 
+test('offline from the moment the guest home shows its title: "Sign in" opens the sign-in page, and a sign-in says the site could not be reached', async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  const offline = await offlineFromTheTitle(page, context);
+  await page.goto('/');
+  await expect.poll(offline).toBe(true);
+  await expect(shows(page, 'app-home-guest')).toBeVisible();
+
+  await openMenu(page);
+  await menuEntry(page, 'Sign in').click();
+  const login = shows(page, 'app-login');
+  await expect(login).toBeVisible();
+  await signIn(page, demo.manager.email, demo.manager.password);
+  await expect(login.locator('.sign-in-error')).toHaveText('Could not reach the server. Please try again.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  allowErrors(browserErrors, /Failed to load resource/, /^console: Sign-in failed with status 0$/);
+});
+
+test('offline from the moment the signed-in home shows its tiles: Logout, "Yes", ends on the sign-in page with the guest menu', async ({
+  page,
+  context,
+  browserErrors,
+}) => {
+  await storeManager(page);
+  const offline = await offlineFromTheTitle(page, context);
+  await page.goto('/');
+  await expect.poll(offline).toBe(true);
+  await expect(shows(page, 'app-home')).toBeVisible();
+
+  const menu = await openMenu(page);
+  await menuEntry(page, 'Logout').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Are you sure ?');
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(shows(page, 'app-login')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(menu).not.toHaveClass(/show-menu/);
+  await expect(menuEntries(page)).toHaveText(['Home', 'How To', 'Contact Us', 'Sign in']);
+  expect(await page.evaluate(() => localStorage.getItem('velmora_user'))).toBeNull();
+  allowErrors(
+    browserErrors,
+    /Failed to load resource/,
+    /^console: The sign-out report failed/,
+    /^console: get_recent_customer failed with status 0$/,
+  );
+});
+
 test('the look-up select code answered with a server error while the guest home was first shown: the select is there at its next showing', async ({
   page,
   browserErrors,
@@ -397,6 +459,16 @@ test.describe('the start-up check of the build', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/^main\.js \(\d+\.\d kB raw\) passes its budget of 535 kB raw\.$/m);
     expect(result.stderr).not.toContain('The start-up budget');
+  });
+
+  test("fails when a script carries the styles of Ionic's other look", () => {
+    // As Ionic's components carry them: both looks' styles side by side.
+    edit(mainScript(), (code) => `${code}\nvar look={ios:\`.sc-ion-x-ios-h{}\`,md:\`.sc-ion-x-md-h{color:red}\`};\n`);
+    const result = check();
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain(
+      `${mainScript()} carries the styles of Ionic's other look, which the app never applies.`,
+    );
   });
 
   test('fails when the start-up scripts bring in a component that only overlays or the menu draw', () => {

@@ -14,12 +14,15 @@
 // - Later components: no script of the start-up set may carry a component that only overlays or
 //   the side menu draw; those come in the homes' lists, apart from the homes' own scripts, fetched
 //   while the loader shows (src/app/core/overlay-controllers.ts and the root component's menu).
+// - One look: no script carries the styles of Ionic's other look, which an app set to the iOS look
+//   never applies (first-screens.mjs).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import {
   FIRST_SCREENS,
   builtScripts,
+  carriesOtherLook,
   modulePreloads,
   screenChunks,
   screenLists,
@@ -98,6 +101,10 @@ export function checkBuild(dir) {
     for (const tag of LATER_COMPONENTS.filter((name) => carried.has(name))) {
       failures.push(`The start-up set carries ${tag} (${file}), which only overlays or the side menu draw.`);
     }
+  }
+  for (const [file, code] of builtScripts(dir)) {
+    if (carriesOtherLook(code))
+      failures.push(`${file} carries the styles of Ionic's other look, which the app never applies.`);
   }
   const main = named.find((file) => /^main-[\w-]+\.js$/.test(file));
   const mainRaw = main ? sizes(dir, [main]).raw : 0;

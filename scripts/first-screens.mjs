@@ -9,23 +9,25 @@
 // - The start-up check makes sure of both (scripts/check-bundle.mjs).
 // - Before that, the homes' chunks are bundled into few scripts (scripts/group-first-screens.mjs).
 // - A home's list also holds the parts that the home draws or may open at once but that its own
-//   script does not carry (the side menu, the overlays, the look-up's selects): the home is shown
-//   only once these have been fetched, so they work offline from the moment its title shows
-//   (src/app/services/screen-preloads.ts).
+//   script does not carry (the side menu, the overlays, the look-up's selects, the sign-in page):
+//   the home is shown only once these have been fetched, so they work offline from the moment its
+//   title shows (src/app/services/screen-preloads.ts). A preload only fetches and compiles: the
+//   sign-in page's code runs when the page is opened.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
  * What the first screens draw or may open at once but do not carry in their own scripts, each part
  * named by what is taken from the chunks that load it on demand: the side menu, Ionic's overlays (an
- * alert, the loading overlay, the message modal) and the guest look-up's select with the header's
- * menu button.
+ * alert, the loading overlay, the message modal), the guest look-up's select with the header's
+ * menu button, and the sign-in page, which the guest menu's "Sign in" and every sign-out open.
  */
 export const PARTS = {
   // Ionic's menu fetches its gesture as it starts.
   menu: ['AppMenuComponent', 'createGesture'],
   overlays: ['AlertController', 'LoadingController', 'ModalController'],
   'look-up': ['VehicleSelectComponent', 'IonMenuButton'],
+  'sign-in': ['LoginPageModule'],
 };
 
 /**
@@ -47,12 +49,32 @@ export const FIRST_SCREENS = {
       'startFocusVisible',
     ],
   },
-  '/home-guest': { pageModules: ['HomeGuestPageModule'], parts: ['menu', 'overlays', 'look-up'] },
-  '/home': { pageModules: ['HomePageModule'], parts: ['menu', 'overlays'] },
+  '/home-guest': { pageModules: ['HomeGuestPageModule'], parts: ['menu', 'overlays', 'look-up', 'sign-in'] },
+  '/home': { pageModules: ['HomePageModule'], parts: ['menu', 'overlays', 'sign-in'] },
 };
 
 /** The id of the start page's script element that holds each home's list. */
 export const SCREEN_LIST_ID = 'screen-preloads';
+
+/** The key of the stored user record, whose presence sends a start to the signed-in home. */
+export const USER_RECORD_KEY = 'velmora_user';
+
+/**
+ * An Ionic component carries its styles for both looks, `{ios: `...`, md: `...`}`; the app sets
+ * every control to the iOS look (provideIonic), so the other look's styles are never applied. The
+ * build leaves them out (about a quarter of what a first screen fetches,
+ * scripts/group-first-screens.mjs), and the start-up check makes sure (scripts/check-bundle.mjs).
+ */
+const OTHER_LOOK = /(\bios:`[^`]*`,md:)`[^`]*`/g;
+
+export function withoutOtherLook(code) {
+  return code.replace(OTHER_LOOK, '$1``');
+}
+
+/** Whether `code` still carries styles of the other look. */
+export function carriesOtherLook(code) {
+  return /\bios:`[^`]*`,md:`[^`]+`/.test(code);
+}
 
 export function builtScripts(dir) {
   return new Map(

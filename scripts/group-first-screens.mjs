@@ -6,8 +6,9 @@
 // what only it needs), one that both homes share and the bundler's small helper; what the shell
 // fetches as it starts (the loader's page, Ionic's tap and back-button handling...) is one script.
 // What the homes draw or may open right after they are made (first-screens.mjs: the side menu, the
-// overlays, the look-up's selects) is bundled the same way, one script per part, apart from the
-// homes' own, so that a part is run only when it is asked for. The start page's own scripts stay as
+// overlays, the look-up's selects, the sign-in page) is bundled the same way, apart from the homes'
+// own, so that a part is run only when it is asked for: each script holds the chunks of one set of
+// users (a home's page, a part), which need them all. The start page's own scripts stay as
 // they are; another page that needs part of one of these scripts fetches all of it, in the
 // background loading.
 import { mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ import {
   FIRST_SCREENS,
   PARTS,
   builtScripts,
+  withoutOtherLook,
   partFiles,
   screenChunks,
   startPageFiles,
@@ -25,8 +27,11 @@ import {
 
 /**
  * The groups: what the start page's scripts fetch first (the loader's page and what the shell
- * fetches as it starts), then what each home needs beyond that: one group both homes share, one per
- * home, then one per part of the homes (each without what an earlier group holds).
+ * fetches as it starts), then the rest of what the homes need, one group per set of users: each
+ * home's page and each of the homes' parts is a user, and a chunk goes to the group of exactly the
+ * users that need it. So a script is fetched only by a home that needs all of it, and running a
+ * home's page or one part runs no code that only another part needs (the sign-in page's code, say,
+ * is run only when that page is opened).
  */
 export function firstScreenGroups(dir) {
   const scripts = builtScripts(dir);
@@ -36,25 +41,27 @@ export function firstScreenGroups(dir) {
   const taken = staticClosure(scripts, startScripts);
   const startUp = new Set([...screenChunks(dir, start).files].filter((file) => !taken.has(file)));
   for (const file of startUp) taken.add(file);
-  const needs = Object.values(homes).map(
-    (screen) => new Set([...screenChunks(dir, screen, { pagesOnly: true }).files].filter((file) => !taken.has(file))),
-  );
-  const shared = new Set([...needs[0]].filter((file) => needs.every((files) => files.has(file))));
-  const groups = [
-    { name: 'start', files: startUp },
-    { name: 'first-screens', files: shared },
-    ...Object.keys(homes).map((path, i) => ({
+  const users = [
+    ...Object.entries(homes).map(([path, screen]) => ({
       name: path.replace(/\W/g, ''),
-      files: new Set([...needs[i]].filter((file) => !shared.has(file))),
+      files: screenChunks(dir, screen, { pagesOnly: true }).files,
     })),
+    ...Object.keys(PARTS).map((part) => ({ name: part, files: partFiles(dir, part) })),
   ];
-  for (const files of needs) for (const file of files) taken.add(file);
-  for (const part of Object.keys(PARTS)) {
-    const files = new Set([...partFiles(dir, part)].filter((file) => !taken.has(file)));
-    for (const file of files) taken.add(file);
-    groups.push({ name: part, files });
+  const bySet = new Map(); // the users' names -> their chunks
+  for (const { files } of users) {
+    for (const file of files) {
+      if (taken.has(file)) continue;
+      taken.add(file);
+      const name = users
+        .filter((user) => user.files.has(file))
+        .map((user) => user.name)
+        .join('+');
+      if (!bySet.has(name)) bySet.set(name, new Set());
+      bySet.get(name).add(file);
+    }
   }
-  return groups;
+  return [{ name: 'start', files: startUp }, ...[...bySet].map(([name, files]) => ({ name, files }))];
 }
 
 export async function groupFirstScreens(dir) {
@@ -74,6 +81,10 @@ export async function groupFirstScreens(dir) {
           const file = basename(source);
           return scripts.has(file) ? resolve(dir, file) : { id: source, external: true };
         },
+      },
+      {
+        name: 'ios-look-only',
+        transform: (code) => ({ code: withoutOtherLook(code), map: null }),
       },
     ],
   });

@@ -4,8 +4,7 @@ import { IncorrectEmailPage } from './beforeLogin/incorrect-email/incorrect-emai
 import { CustomauthGuardService } from './services/customauth-guard.service';
 import { FirstScreenPreloading } from './services/first-screen-preloading';
 import { withPageParts } from './services/screen-preloads';
-import { MENU_BUTTON, VEHICLE_SELECTS } from './shared/first-screen-parts';
-import { SIDE_MENU } from './app.component';
+import { VEHICLE_SELECTS } from './shared/first-screen-parts';
 
 const lotGuard: CanActivateFn = () => inject(CustomauthGuardService).canActivate();
 
@@ -157,10 +156,11 @@ export const routes: Routes = [
   },
   {
     path: 'home',
-    // A home is shown once what the loader preloaded for it has come and the code it draws but does
-    // not carry (the side menu; the guest's selects and menu button) is loaded.
+    // A home is shown once what the loader preloaded for it has come, so that its side menu, its
+    // overlays and the sign-in page work offline from then on. What its first drawing does not show
+    // (the menu; the guest's selects and menu button) is run right after that drawing.
     loadChildren: () =>
-      withPageParts('/home', () => import('./commonpages/home/home.module').then((m) => m.HomePageModule), [SIDE_MENU]),
+      withPageParts('/home', () => import('./commonpages/home/home.module').then((m) => m.HomePageModule)),
     canActivate: [lotGuard],
   },
   {
@@ -208,11 +208,7 @@ export const routes: Routes = [
   {
     path: 'home-guest',
     loadChildren: () =>
-      withPageParts('/home-guest', () => import('./home-guest/home-guest.module').then((m) => m.HomeGuestPageModule), [
-        SIDE_MENU,
-        VEHICLE_SELECTS,
-        MENU_BUTTON,
-      ]),
+      withPageParts('/home-guest', () => import('./home-guest/home-guest.module').then((m) => m.HomeGuestPageModule)),
   },
   {
     path: 'car-info',

@@ -190,14 +190,16 @@ describe('AppComponent', () => {
       return { held, provider: { provide: SIDE_MENU, useValue: code }, code };
     }
 
-    it('is drawn as soon as its code has come, before any page is shown', async () => {
-      const { held, provider, code } = heldMenuCode();
-      await create(provider);
-      const loading = code.load();
-      fixture.detectChanges();
-      expect(menuShown()).toBe(false);
+    it('is drawn right after the first page after the loader has been drawn, not while the loader shows', async () => {
+      const { held, provider } = heldMenuCode();
       held.arrive();
-      await loading;
+      await create(provider);
+      const preloading = TestBed.inject(FirstScreenPreloading);
+      preloading.pageShown('/');
+      await settle();
+      fixture.detectChanges();
+      expect([held.fetches, menuShown()]).toEqual([0, false]);
+      preloading.pageShown('/home-guest');
       await vi.waitFor(() => expect(entriesShown()).toBe(true));
       expect(menuLines()).toEqual(['More', 'How To', 'Contact Us']);
     });

@@ -12,7 +12,7 @@ import { Events } from './services/events';
 import { NavigationService } from './services/navigation.service';
 import { SignOutService } from './services/sign-out.service';
 
-/** The side menu's list. The homes' routes load it before their page is made (app-routing.module.ts). */
+/** The side menu's list. Its code is fetched with each home and run right after the home's first drawing. */
 export const SIDE_MENU = lateCode<Type<AppMenuComponent>>('the side menu', () =>
   import('./app-menu.component').then((m) => m.AppMenuComponent),
 );
@@ -43,12 +43,12 @@ export class AppComponent {
     // Subscribed before any page runs, so no published menu list is missed.
     inject(Events).subscribe<readonly AppPage[]>(MENU_REFRESH, (pages) => this.appPages.set(pages ?? []));
     void this.initializeApp();
-    // At start the menu is closed. It is drawn as soon as its code has come, which the first page's
-    // route waits for, so that "More" and the menu button open it at once; or when a page opens it
-    // before that. If its code could not be fetched, it is tried again at each opening, at each
-    // page shown and when the browser is back online.
+    // At start the menu is closed. Its code is fetched before the first page after the loader
+    // shows, and the menu is drawn right after that page's first drawing, so that "More" and the
+    // menu button open it at once; or when a page opens it before that. If its code could not be
+    // fetched, it is tried again at each opening, at each page shown and when the browser is back
+    // online.
     inject(MenuController).drawnBy(() => this.drawMenu());
-    this.sideMenu.whenLoaded(() => void this.drawMenu());
     loadUntilLoaded(() => this.drawMenu());
   }
 

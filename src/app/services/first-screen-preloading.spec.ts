@@ -30,13 +30,20 @@ describe('FirstScreenPreloading', () => {
   let loads: string[];
   let preloading: FirstScreenPreloading;
 
-  async function start(): Promise<void> {
+  /** Sets the app up; each module takes `loadMs` to load, as a fetch and its run would. */
+  async function start(loadMs = 0): Promise<void> {
     loads = [];
     const lazy =
       (name: string, fails = false) =>
       () => {
         loads.push(name);
-        return fails ? Promise.reject(new Error('offline')) : Promise.resolve(BlankModule);
+        return new Promise<typeof BlankModule>((resolve, reject) =>
+          setTimeout(() => {
+            loads.push(`${name} done`);
+            if (fails) reject(new Error('offline'));
+            else resolve(BlankModule);
+          }, loadMs),
+        );
       };
     const routes: Routes = [
       { path: '', pathMatch: 'full', component: BlankPage },
@@ -67,13 +74,49 @@ describe('FirstScreenPreloading', () => {
   it('loads every page module, a failing one skipped, once the first page after the loader is shown', async () => {
     await start();
     preloading.pageShown('/home-guest?from=loader');
-    await until(() => loads.length === 3);
-    expect(loads.sort()).toEqual(['broken', 'privacy', 'terms']);
+    await until(() => loads.length === 6);
+    expect(loads.filter((name) => !name.endsWith('done')).sort()).toEqual(['broken', 'privacy', 'terms']);
     // The router asks again after each navigation; modules already loaded are not fetched again.
     await TestBed.inject(Router).navigateByUrl('/privacy');
     preloading.pageShown('/privacy');
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(loads.filter((name) => name !== 'broken').sort()).toEqual(['privacy', 'terms']);
+    expect(loads.filter((name) => !name.startsWith('broken')).sort()).toEqual([
+      'privacy',
+      'privacy done',
+      'terms',
+      'terms done',
+    ]);
+  });
+
+  it('runs the overlays first, then one page module at a time, each in a moment of its own that a tap can come between', async () => {
+    await start(30);
+    const alerts = TestBed.inject(AlertController) as unknown as FakeAlertController;
+    const seen: string[] = [];
+    let noted = 0;
+    const watch = () => {
+      for (const step of loads.slice(noted)) {
+        seen.push(step);
+        // A tap that comes while a module loads is handled before the next one starts.
+        if (!step.endsWith('done')) setTimeout(() => seen.push(`tap after ${step} (overlays ${alerts.prepared})`));
+      }
+      noted = loads.length;
+    };
+    const watching = setInterval(watch, 1);
+    preloading.pageShown('/home-guest');
+    await until(() => loads.length === 6);
+    clearInterval(watching);
+    watch();
+    expect(seen).toEqual([
+      'privacy',
+      'tap after privacy (overlays 1)',
+      'privacy done',
+      'broken',
+      'tap after broken (overlays 1)',
+      'broken done',
+      'terms',
+      'tap after terms (overlays 1)',
+      'terms done',
+    ]);
   });
 
   it('runs the first-screen tasks once the first page after the loader is drawn, and runs the overlays when idle', async () => {
@@ -155,6 +198,6 @@ describe('FirstScreenPreloading', () => {
     await start();
     await TestBed.inject(Router).navigateByUrl('/terms');
     expect(TestBed.inject(Router).url).toBe('/terms');
-    expect(loads).toEqual(['terms']);
+    expect(loads).toEqual(['terms', 'terms done']);
   });
 });

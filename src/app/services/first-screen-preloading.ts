@@ -1,6 +1,6 @@
 import { DestroyRef, EnvironmentInjector, Injectable, PendingTasks, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, ReplaySubject, Subject, catchError, of, switchMap, take } from 'rxjs';
+import { Observable, ReplaySubject, Subject, catchError, from, lastValueFrom, of, switchMap, take } from 'rxjs';
 import { prepareOverlays } from '../core/ionic';
 
 /** The loader's two paths: the start address and `loader`. */
@@ -21,11 +21,15 @@ function afterPaint(task: () => void): void {
 }
 
 /**
- * Loads every page module in the background, all of them at once, but only once the first page
- * after the loader has been shown and the browser is idle: on a slow phone the background loading
- * would otherwise compete with the first screen for the network and the processor. A module that
- * fails to load is skipped without a message. The overlays' components are run at that moment too
- * (their chunks came with the first page, see ScreenPreloads).
+ * Loads every page module in the background, but only once the first page after the loader has
+ * been shown and the browser is idle: on a slow phone the background loading would otherwise
+ * compete with the first screen for the network and the processor. The modules are then loaded one
+ * at a time, each in an idle moment of its own, so that a tap is handled between two of them
+ * instead of waiting behind all of them (fetching them all at once, even as preloads, fills the main
+ * thread with their arrivals just when the first screen is being used). A page opened before its
+ * turn is loaded at once by the router. A module that fails to load is skipped without a message.
+ * The overlays' components are run first (their chunks came with the first page, see
+ * ScreenPreloads).
  *
  * It also tells code that a page draws but that did not come with it (`loadUntilLoaded`) when the
  * first page has been drawn and each time a page is shown.
@@ -37,6 +41,8 @@ export class FirstScreenPreloading implements PreloadingStrategy {
   private readonly showings = new Subject<void>();
   private releasing = false;
   private ended = false;
+  /** The background loading's last step: each step starts once the one before has ended. */
+  private lastStep: Promise<unknown> = Promise.resolve();
   private readonly injector = inject(EnvironmentInjector);
 
   constructor() {
@@ -51,9 +57,13 @@ export class FirstScreenPreloading implements PreloadingStrategy {
     afterPaint(() => this.firstDrawn.next());
     whenIdle(() => {
       if (this.ended) return;
+      // First, so that the first alert needs no work; a fetch that failed is tried again later.
+      void this.inTurn(() =>
+        prepareOverlays(this.injector).catch(() =>
+          this.injector.runInContext(() => loadUntilLoaded(() => prepareOverlays(this.injector))),
+        ),
+      );
       this.released.next();
-      // Run now, so that the first alert needs no work; a fetch that failed is tried again.
-      this.injector.runInContext(() => loadUntilLoaded(() => prepareOverlays(this.injector)));
     });
   }
 
@@ -71,9 +81,18 @@ export class FirstScreenPreloading implements PreloadingStrategy {
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     return this.released.pipe(
       take(1),
-      switchMap(() => load()),
+      switchMap(() => from(this.inTurn(() => lastValueFrom(load(), { defaultValue: null })))),
       catchError(() => of(null)),
     );
+  }
+
+  /** Runs `step` in an idle moment of its own once every step queued before it has ended. */
+  private inTurn<T>(step: () => Promise<T>): Promise<T | null> {
+    const run = this.lastStep
+      .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+      .then(() => (this.ended ? null : step()));
+    this.lastStep = run.catch(() => undefined);
+    return run;
   }
 }
 

@@ -2,8 +2,8 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * Code that a page draws but that does not come with the page's own script (a select, the menu
- * button, the side menu): fetched on demand and kept once it has come, so that a page made after
- * that draws it in its first render, without waiting for a fetch.
+ * button, the side menu): fetched on demand (or run from what a first page fetched with it) and kept
+ * once it has come, so that a page made after that draws it in its first render, without waiting.
  */
 export class LateCode<T> {
   private value?: T;

@@ -17,9 +17,10 @@ const CHUNK = /^[\w-]+\.js$/;
 /**
  * Fetches, all at once, the chunks that a first page needs (its page module and what it imports,
  * Ionic's components among them, and what it draws or may open at once but does not carry itself:
- * the side menu, the overlays, the look-up's selects) as soon as the app knows which page it is,
- * instead of one after another as each is met. A preload fetches and compiles a chunk without
- * running it: an overlay is run only when it is first opened, yet opens offline.
+ * the side menu, the overlays, the look-up's selects, the sign-in page) as soon as the app knows
+ * which page it is, instead of one after another as each is met. A preload fetches and compiles a
+ * chunk without running it: an overlay or the sign-in page is run only when it is first opened,
+ * yet opens offline.
  * Without the start page's list (a development build) it does nothing.
  */
 @Injectable({ providedIn: 'root' })

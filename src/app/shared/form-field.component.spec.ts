@@ -1,12 +1,13 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
+import { FormAreaComponent } from './form-area.component';
 import { FormFieldComponent, PasswordToggle } from './form-field.component';
 import { registerIcons } from './icons';
 import { formRedrawer } from './page-support';
 
 @Component({
-  imports: [FormFieldComponent],
+  imports: [FormAreaComponent, FormFieldComponent],
   template: `
     <app-form-field
       id="phone"
@@ -49,7 +50,7 @@ import { formRedrawer } from './page-support';
       [readonly]="true"
       [control]="email"
     />
-    <app-form-field id="message" inputId="f-message" label="Message" [rows]="5" [control]="message" />
+    <app-form-area id="message" inputId="f-message" label="Message" [rows]="5" [control]="message" />
   `,
 })
 class FormHost {
@@ -67,7 +68,7 @@ function render() {
   const fixture = TestBed.createComponent(FormHost);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const field = (id: string) => root.querySelector(`app-form-field#${id}`)!;
+  const field = (id: string) => root.querySelector(`app-form-field#${id}, app-form-area#${id}`)!;
   const input = (id: string) =>
     field(id).querySelector('ion-input, ion-textarea') as HTMLElement & Record<string, unknown>;
   const errors = (id: string) =>
@@ -128,7 +129,7 @@ describe('FormFieldComponent', () => {
     expect([host.phone.hasError('maxlength'), host.name.valid]).toEqual([true, true]);
   });
 
-  it('without a shown label keeps the accessible name; read-only and text-area fields as asked', () => {
+  it('without a shown label keeps the accessible name; read-only fields and the text area as asked', () => {
     const { field, input } = render();
     expect(field('email').querySelector('label')).toBeNull();
     expect(input('email').getAttribute('aria-label')).toBe('Email');

@@ -3,7 +3,6 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { FieldErrorComponent } from './field-error.component';
 
 /** A password field's shown-or-hidden state with the icon that tells it. */
@@ -17,56 +16,45 @@ export class PasswordToggle {
 }
 
 /**
- * One field of a form: its label, its input (a text area where `rows` is given), the eye that
+ * One field of a form: its label, its one-line input (FormAreaComponent is the text area), the eye that
  * shows or hides a password where `toggleIcon` is given, and the line under it that tells what is
  * wrong. The label is also the input's accessible name. A password's shown-or-hidden state stays
  * with the page, which passes it in, so that each page can follow its own rules for it.
  */
 @Component({
   selector: 'app-form-field',
-  imports: [FieldErrorComponent, IonButton, IonIcon, IonInput, IonTextarea, ReactiveFormsModule],
+  imports: [FieldErrorComponent, IonButton, IonIcon, IonInput, ReactiveFormsModule],
   template: `
     @if (showLabel()) {
       <label class="field-label" [attr.for]="inputId()">{{ label() }}</label>
     }
-    @if (rows(); as count) {
-      <ion-textarea
-        [attr.id]="inputId()"
-        class="field"
-        [rows]="count"
-        [attr.aria-label]="label()"
-        [placeholder]="placeholder()"
-        [formControl]="control()"
-      ></ion-textarea>
-    } @else {
-      <ion-input
-        [attr.id]="inputId()"
-        class="field"
-        [class.readonly]="readonly()"
-        [type]="type()"
-        [inputmode]="inputmode()"
-        [maxlength]="maxlength() ?? null"
-        [autocapitalize]="autocapitalize()"
-        [autocomplete]="autocomplete()"
-        [clearOnEdit]="false"
-        [readonly]="readonly()"
-        [attr.aria-label]="label()"
-        [placeholder]="placeholder()"
-        [formControl]="control()"
-      >
-        @if (toggleIcon(); as icon) {
-          <ion-button
-            slot="end"
-            fill="clear"
-            type="button"
-            [attr.aria-label]="toggleLabel()"
-            (click)="visibilityToggle.emit()"
-          >
-            <ion-icon slot="icon-only" [name]="icon"></ion-icon>
-          </ion-button>
-        }
-      </ion-input>
-    }
+    <ion-input
+      [attr.id]="inputId()"
+      class="field"
+      [class.readonly]="readonly()"
+      [type]="type()"
+      [inputmode]="inputmode()"
+      [maxlength]="maxlength() ?? null"
+      [autocapitalize]="autocapitalize()"
+      [autocomplete]="autocomplete()"
+      [clearOnEdit]="false"
+      [readonly]="readonly()"
+      [attr.aria-label]="label()"
+      [placeholder]="placeholder()"
+      [formControl]="control()"
+    >
+      @if (toggleIcon(); as icon) {
+        <ion-button
+          slot="end"
+          fill="clear"
+          type="button"
+          [attr.aria-label]="toggleLabel()"
+          (click)="visibilityToggle.emit()"
+        >
+          <ion-icon slot="icon-only" [name]="icon"></ion-icon>
+        </ion-button>
+      }
+    </ion-input>
     @if (required() || pattern()) {
       <app-field-error [control]="control()" [required]="required()" [pattern]="pattern()" [icon]="errorIcon()" />
     }
@@ -88,8 +76,6 @@ export class FormFieldComponent {
   readonly autocapitalize = input('off');
   readonly autocomplete = input<IonInput['autocomplete']>('off');
   readonly readonly = input(false);
-  /** Rows of a text area; without it the field is a one-line input. */
-  readonly rows = input<number>();
   /** The required message, shown while the field is empty once edited or left. */
   readonly required = input<string>();
   /** The pattern message, shown while the field fails its pattern once edited or left. */
