@@ -1,5 +1,16 @@
 import { Page } from '@playwright/test';
-import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, shows, test } from './support/fixtures';
+import {
+  allowErrors,
+  boot,
+  expect,
+  field,
+  menuEntries,
+  menuEntry,
+  openMenu,
+  shownPage,
+  shows,
+  test,
+} from './support/fixtures';
 import { openSignIn, signIn } from './support/session';
 import {
   contactMessages,
@@ -64,14 +75,14 @@ test('the manager signs in, restarts signed in and signs out', async ({ page, re
   await openMenu(page);
   await expect(menuEntries(page)).toHaveText([...SIGNED_IN_MENU, 'Logout']);
   await page.screenshot({ path: testInfo.outputPath('signed-in-menu.png') });
-  await page.locator('ion-menu ion-item', { hasText: 'Home' }).click();
+  await menuEntry(page, 'Home').click();
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await openMenu(page);
   await expect(menuEntries(page)).toHaveText([...SIGNED_IN_MENU, 'Logout']);
 
-  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await menuEntry(page, 'Logout').click();
   await expect(page.locator('ion-alert')).toContainText('Are you sure ?');
   await alertButton(page, 'Yes').click();
   await expect(page).toHaveURL(/\/login$/);
@@ -219,7 +230,7 @@ test('the content pages show the site text, without running script from it', asy
 test('the how-to page opens from the menu and "Next" leads back', async ({ page }) => {
   await boot(page, /\/home-guest$/);
   await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'How To' }).click();
+  await menuEntry(page, 'How To').click();
   await expect(page).toHaveURL(/\/howto$/);
   const howto = shows(page, 'app-howto');
   await expect(howto.getByText('How to use Velmora')).toBeVisible();
@@ -231,7 +242,7 @@ test('a contact message reaches the site once its address is one', async ({ page
   const email = `visitor.${Date.now()}@velmora.test`;
   await boot(page, /\/home-guest$/);
   await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Contact Us' }).click();
+  await menuEntry(page, 'Contact Us').click();
   await expect(page).toHaveURL(/\/contactus$/);
   const contact = shows(page, 'app-contactus');
   await field(contact, 'Enter Email Address').fill('1x');

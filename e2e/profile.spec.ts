@@ -1,7 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Page } from '@playwright/test';
-import { allowErrors, boot, expect, field, menuEntries, openMenu, shownPage, shows, test } from './support/fixtures';
+import {
+  allowErrors,
+  boot,
+  expect,
+  field,
+  menuEntries,
+  menuEntry,
+  openMenu,
+  shownPage,
+  shows,
+  test,
+} from './support/fixtures';
 import { giveLotAddress } from './support/customers';
 import { withDb } from './support/db';
 import { e2eSettings, setting } from './support/settings';
@@ -16,7 +27,7 @@ const PNG_1PX = Buffer.from(
 async function signInAs(page: Page, email: string, password: string): Promise<void> {
   await boot(page, /\/home-guest$/);
   await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Sign in' }).click();
+  await menuEntry(page, 'Sign in').click();
   await expect(page).toHaveURL(/\/login$/);
   await signInWith(page, email, password);
   await expect(page).toHaveURL(/\/home$/);
@@ -31,7 +42,7 @@ async function signInWith(page: Page, email: string, password: string): Promise<
 
 async function openFromMenu(page: Page, title: string, url: RegExp): Promise<void> {
   await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await menuEntry(page, title).click();
   await expect(page).toHaveURL(url);
 }
 
@@ -279,7 +290,7 @@ test('a user deletes the account, ends signed out with the guest menu and cannot
   // The sign-in page has no menu button; the menu opens by its swipe, here by its own control.
   await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
   await expect(menuEntries(page)).toHaveText(GUEST_MENU);
-  await page.locator('ion-menu ion-item', { hasText: 'Sign in' }).click();
+  await menuEntry(page, 'Sign in').click();
   await expect(page).toHaveURL(/\/login$/);
 
   await signInWith(page, account.email, account.password);

@@ -64,7 +64,7 @@ test('a fresh start shows the loader, then the guest home with the guest menu', 
   await expect(shownPage(page).locator('ion-title')).toHaveText('Guest');
 
   await openMenu(page);
-  await expect(page.locator('ion-menu ion-list-header')).toHaveText('More');
+  await expect(page.locator('ion-menu .menu-header')).toHaveText('More');
   await expect(menuEntries(page)).toHaveText(['Home', 'How To', 'Contact Us', 'Sign in']);
   await expect(page.locator('ion-menu').getByText('Logout')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('guest-menu.png') });

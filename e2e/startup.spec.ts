@@ -318,9 +318,10 @@ test('the look-up select code answered with a server error while the guest home 
   await expect(home.locator('ion-select')).toHaveCount(0);
   expect(refused).toBeGreaterThan(0);
 
-  // Another page is shown while the code still fails, then the code answers again: no online event.
-  await routeTo(page, '/howto');
-  await expect(shows(page, 'app-howto')).toBeVisible();
+  // Another page is shown while the code still fails (the welcome page, one of the few that need
+  // nothing of that script), then the code answers again: no online event.
+  await routeTo(page, '/welcome');
+  await expect(shows(page, 'app-welcome')).toBeVisible();
   failing = false;
   await page.goBack();
   await expect(home).toBeVisible();

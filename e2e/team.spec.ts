@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { withDb } from './support/db';
-import { boot, expect, field, openMenu, shows, test } from './support/fixtures';
+import { boot, expect, field, menuEntry, openMenu, shows, test } from './support/fixtures';
 import { KNOWN_PLACES, answerMapsWithStandIn, placeQuestions } from './support/places';
 import { registerAccount } from './support/site';
 
@@ -26,7 +26,7 @@ function formField(scope: Locator, placeholder: string): Locator {
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await boot(page, /\/home-guest$/);
   await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Sign in' }).click();
+  await menuEntry(page, 'Sign in').click();
   const login = shows(page, 'app-login');
   await field(login, 'Email').fill(email);
   await field(login, 'Password').fill(password);
@@ -179,7 +179,7 @@ test('the manager sets the lot address, adds a member and pages through the memb
   await shows(page, 'app-mylot').locator('ion-back-button').click();
   await shows(page, 'app-home').getByRole('button', { name: 'More' }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-  await page.locator('ion-menu ion-item', { hasText: 'Logout' }).click();
+  await menuEntry(page, 'Logout').click();
   await confirmAlert(page, 'Are you sure ?', 'Yes');
   await expect(page).toHaveURL(/\/login$/);
   await page.context().grantPermissions(['geolocation']);

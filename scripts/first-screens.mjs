@@ -76,19 +76,27 @@ export function staticClosure(scripts, files) {
   return closure;
 }
 
+// A dynamic import of a chunk beside the start page (group 1: the chunk), and the step into a bundle's
+// namespace that follows it where the code was bundled with other code (group 2: its parameter).
+const CHUNK = `import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)`;
+const NAMESPACE = `(?:\\.then\\(\\(?(\\w+)\\)?=>\\2\\.\\w+\\))?`;
+
 /**
  * The chunk that a dynamic import takes `name` from: `(await import("./c.js")).name` or
- * `import("./c.js").then((m) => ... m.name ...)` or `m = await import("./c.js"); ... m.name`, after
- * a step into a bundle's namespace where the code was bundled with other code.
+ * `import("./c.js").then((m) => ... m.name ...)` or `m = await import("./c.js"); ... m.name`.
  */
 function takenFrom(all, name) {
-  const chunk = `import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)`;
-  const namespace = `(?:\\.then\\(\\(?(\\w+)\\)?=>\\2\\.\\w+\\))?`;
   const then = `\\.then\\(\\(?(\\w+)\\)?=>(?:(?!import\\()[^;]){0,80}?\\b\\3\\.${name}\\b`;
-  const taken = all.match(new RegExp(`${chunk}${namespace}(?:\\)?\\.${name}\\b|${then})`))?.[1];
+  const taken = all.match(new RegExp(`${CHUNK}${NAMESPACE}(?:\\)?\\.${name}\\b|${then})`))?.[1];
   if (taken) return taken;
-  const kept = `\\b(\\w+)=await ${chunk.replace('([\\w-]+\\.js)', '(?<file>[\\w-]+\\.js)')}${namespace.replace('\\2', '\\3')}`;
+  const kept = `\\b(\\w+)=await ${CHUNK.replace('([\\w-]+\\.js)', '(?<file>[\\w-]+\\.js)')}${NAMESPACE.replace('\\2', '\\3')}`;
   return all.match(new RegExp(`${kept}[\\s\\S]{0,200}?\\b\\1\\.${name}\\b`))?.groups?.file;
+}
+
+/** Every page module of the route table with its chunk, as [name, file] pairs. */
+export function pageModuleChunks(all) {
+  const load = new RegExp(`${CHUNK}${NAMESPACE}\\.then\\(\\(?(\\w+)\\)?=>\\3\\.(\\w+PageModule)\\)`, 'g');
+  return [...all.matchAll(load)].map((m) => [m[4], m[1]]);
 }
 
 /**
@@ -102,13 +110,10 @@ export function screenChunks(dir, screen, { pagesOnly = false } = {}) {
   const all = [...scripts.values()].join('\n');
   const problems = [];
   const wanted = new Map(); // chunk -> why
-  const chunk = `import\\(["'\`]\\./([\\w-]+\\.js)["'\`]\\)`;
+  const modules = new Map(pageModuleChunks(all));
   for (const name of screen.pageModules) {
-    // A page module bundled with other code is taken from its bundle's namespace first.
-    const namespace = `(?:\\.then\\(\\(?(\\w+)\\)?=>\\2\\.\\w+\\))?`;
-    const m = all.match(new RegExp(`${chunk}${namespace}\\.then\\(\\(?(\\w+)\\)?=>\\3\\.${name}\\)`));
-    if (!m) problems.push(`no chunk found for ${name}`);
-    else wanted.set(m[1], name);
+    if (!modules.has(name)) problems.push(`no chunk found for ${name}`);
+    else wanted.set(modules.get(name), name);
   }
   const taken = [...(screen.fetched ?? [])];
   if (!pagesOnly) for (const part of screen.parts ?? []) taken.push(...PARTS[part]);

@@ -105,7 +105,12 @@ export async function openMenu(page: Page): Promise<Locator> {
 
 /** The side menu's entries, top to bottom, without the header. */
 export function menuEntries(page: Page): Locator {
-  return page.locator('ion-menu ion-item ion-label');
+  return page.locator('ion-menu .menu-entry');
+}
+
+/** The side menu's entry with this title. */
+export function menuEntry(page: Page, title: string): Locator {
+  return page.locator('ion-menu').getByRole('button', { name: title, exact: true });
 }
 
 /** Boots the app at `/` and waits for the page the loader sends the user to. */

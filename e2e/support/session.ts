@@ -1,11 +1,11 @@
 import { Page } from '@playwright/test';
-import { boot, expect, field, openMenu, shows } from './fixtures';
+import { boot, expect, field, menuEntry, openMenu, shows } from './fixtures';
 
 /** From a fresh start (guest home), opens the sign-in page through the side menu. */
 export async function openSignIn(page: Page): Promise<void> {
   await boot(page, /\/home-guest$/);
   await openMenu(page);
-  await page.locator('ion-menu ion-item', { hasText: 'Sign in' }).click();
+  await menuEntry(page, 'Sign in').click();
   await expect(page).toHaveURL(/\/login$/);
 }
 

@@ -2,9 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { CUSTOM_ELEMENTS_SCHEMA, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { RouterLink, provideRouter } from '@angular/router';
-import { IonRouterLink } from '@ionic/angular/ion-router-link';
+import { provideRouter } from '@angular/router';
 import { environment } from '../environments/environment';
 import { AppComponent, SIDE_MENU } from './app.component';
 import { AlertController, MenuController, NavController } from './core/ionic';
@@ -81,15 +79,20 @@ describe('AppComponent', () => {
     vi.unstubAllGlobals();
   });
 
-  // The DOM's own text reading: Ionic's label reports its slotted text only once it has rendered.
-  const domText = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')!.get!;
-
   /** The menu's lines as shown, header first. */
   function menuLines(): string[] {
     fixture.detectChanges();
-    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-label')].map((label) =>
-      String(domText.call(label)).trim(),
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.menu-header, .menu-entry')].map((line) =>
+      line.textContent!.trim(),
     );
+  }
+
+  /** The menu's entry with this text. */
+  function entry(text: string): HTMLElement {
+    fixture.detectChanges();
+    return [...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.menu-entry')].find(
+      (line) => line.textContent!.trim() === text,
+    )!;
   }
 
   function pages(count: number): AppPage[] {
@@ -127,16 +130,15 @@ describe('AppComponent', () => {
       expect(fixture.componentInstance.appPages()).toEqual(GUEST_PAGES);
     });
 
-    it('links every entry to its path with its direction', () => {
+    it("closes the menu and moves to each entry's path with its direction", async () => {
       events.publish(MENU_REFRESH, SIGNED_IN_PAGES);
-      fixture.detectChanges();
-      const links = fixture.debugElement
-        .queryAll(By.directive(RouterLink))
-        .map((item) => [
-          item.injector.get(RouterLink).urlTree?.toString(),
-          item.injector.get(IonRouterLink).routerDirection,
-        ]);
-      expect(links).toEqual(SIGNED_IN_PAGES.map((page) => [page.url, page.direction]));
+      nav.moves.length = 0;
+      for (const page of SIGNED_IN_PAGES) entry(page.title).click();
+      await settle();
+      expect(nav.moves.map(({ kind, url }) => [url, kind])).toEqual(
+        SIGNED_IN_PAGES.map((page) => [page.url, page.direction]),
+      );
+      expect((TestBed.inject(MenuController) as unknown as FakeMenuController).closed).toBe(SIGNED_IN_PAGES.length);
     });
   });
 
@@ -251,10 +253,7 @@ describe('AppComponent', () => {
 
     async function tapLogout() {
       fixture.detectChanges();
-      const item = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')].find(
-        (el) => el.textContent!.trim() === 'Logout',
-      ) as HTMLElement;
-      item.click();
+      entry('Logout').click();
       await settle();
       const [alert] = alerts.onScreen;
       expect(alert.options).toMatchObject({ header: 'Logout', message: 'Are you sure ?' });

@@ -2,8 +2,9 @@ import { Injectable } from '@angular/core';
 import { MenuController as IonicMenuController } from '@ionic/angular/menu-controller';
 
 /**
- * Ionic's menu controller for a side menu that the shell draws only once the first page is on
- * screen: a page that opens the menu before that has it drawn first.
+ * Ionic's menu controller for a side menu whose code comes apart from the start-up script: the
+ * shell draws the menu as soon as that code has come, and a page that opens the menu before that
+ * (or after it could not be fetched) has it drawn first.
  */
 @Injectable({ providedIn: 'root' })
 export class MenuController extends IonicMenuController {

@@ -87,8 +87,8 @@ export class ModalController extends LazyOverlayController<ModalOptions, HTMLIon
 }
 
 /**
- * Loads every overlay's components (the idle-time loading does, after the first page); fails while
- * one cannot be fetched.
+ * Loads every overlay's components (the idle-time loading does, once the first page is on screen);
+ * fails while one cannot be fetched.
  */
 export function prepareOverlays(injector: EnvironmentInjector): Promise<void[]> {
   const kinds: ProviderToken<LazyOverlayController<unknown, unknown>>[] = [

@@ -56,8 +56,8 @@ export class AlertControllerService {
     message: string;
     buttons: { text: string; role: string }[];
   }): Promise<string | undefined> {
-    // The alert's components come after the first page; offline before then, it counts as closed
-    // without an answer.
+    // The alert's components come apart from the start-up script, with the first page; if they
+    // could not be fetched, the alert counts as closed without an answer.
     const alert = await this.alertCtrl.create({ ...options, mode: 'ios', cssClass: ALERT_CLASS }).catch(() => null);
     if (!alert) return undefined;
     await alert.present();

@@ -117,7 +117,8 @@ export class ApiService {
   /** Shows the loading overlay; the completion is done once it is on screen (nobody waits for it). */
   async showLoader(msg = ''): Promise<void> {
     const dismissalsBefore = this.dismissals;
-    // The overlay's components come after the first page; offline before then, the request goes on without it.
+    // The overlay's components come apart from the start-up script, with the first page; if they could
+    // not be fetched, the request goes on without it.
     const element = await this.loadingCtrl.create({ message: msg || DEFAULT_LOADER_TEXT }).catch(() => undefined);
     if (!element) return;
     if (this.dismissals !== dismissalsBefore) {
