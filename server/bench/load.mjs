@@ -427,10 +427,15 @@ function trickleUpload(token, client, gapMs) {
   };
 }
 
+/** Just slower than the account's 120 writes a minute, so that every save is heard. */
+const SAVE_EVERY_MS = 510;
+
 Object.assign(scenarios, {
   /**
-   * 300 worksheet saves of one trade-in, each with 700 keys no earlier save had; then the time of
-   * one small save (median of 5), and 10 small saves in flight while the probes run.
+   * 300 worksheet saves of one trade-in, each with 700 keys no earlier save had, at the fastest pace
+   * the account's write rate lets through (two a second: some two and a half minutes); then, once a
+   * minute without writes has given the account a fresh allowance, the time of one small save
+   * (median of 5) and 10 small saves in flight while the probes run.
    */
   async worksheet() {
     const token = await signIn(manager, 905);
@@ -444,16 +449,20 @@ Object.assign(scenarios, {
     const started = performance.now();
     const bulk = [];
     for (let i = 0; i < 300; i++) {
+      const due = started + i * SAVE_EVERY_MS;
+      await new Promise((t) => setTimeout(t, Math.max(0, due - performance.now())));
       const figures = { trade_value_finance: i, tradePayoff_finance: 8000, msrp_finance: 35000, cash_down_finance: 2000 };
       for (let k = 0; k < 700; k++) figures[(i * 700 + k).toString(36)] = k;
       bulk.push(await save(figures));
     }
+    const bulkMs = performance.now() - started;
+    await new Promise((t) => setTimeout(t, 61_000));
     const small = { trade_value_finance: 12000, tradePayoff_finance: 8000, msrp_finance: 35000, cash_down_finance: 2000 };
     const times = [];
     for (let i = 0; i < 5; i++) times.push((await save(small)).ms);
     const stored = await request({ path: api('get_tradein_details'), body: { token, customerID }, client: 905 });
     console.log(
-      `worksheet: 300 saves of 700 new keys ${statuses(bulk)} in ${fmt(performance.now() - started)}; ` +
+      `worksheet: 300 saves of 700 new keys ${statuses(bulk)} in ${fmt(bulkMs)}; ` +
         `details now ${JSON.stringify(stored.json).length} bytes, ${Object.keys(stored.json.details).length} keys`,
     );
     console.log(`  one small save after them: median ${fmt(percentile(times, 50))}, max ${fmt(Math.max(...times))}`);

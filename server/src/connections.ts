@@ -182,6 +182,8 @@ function closeIfUnfinished(req: FastifyRequest, reply: FastifyReply): void {
 export interface ConnectionCaps {
   /** Open connections per client address. */
   perAddress?: number;
+  /** Open connections of the server, all addresses together. */
+  total?: number;
   /** Addresses without a cap of their own: a trusted reverse proxy carries every client's connections. */
   uncapped?: readonly string[];
   /** A connection with no byte moving either way for this long is closed. */
@@ -189,32 +191,70 @@ export interface ConnectionCaps {
 }
 
 /**
- * Closes at once each connection past the server's cap or its client address's cap, and closes a
- * connection once no byte moved on it either way for `idleMs`. Node's own idle limit lets a
- * connection whose client stopped reading an answer live twice as long: the write it is stuck in
- * puts the first time-out off once.
+ * Closes at once each connection past its client address's cap, and closes a connection once no byte
+ * moved on it either way for `idleMs`. Node's own idle limit lets a connection whose client stopped
+ * reading an answer live twice as long: the write it is stuck in puts the first time-out off once.
+ *
+ * With the server full, a new connection takes the place of one of the address that holds the most,
+ * when that address would still hold more than the newcomer's; otherwise the newcomer is closed. A few
+ * addresses of a flood, each within its own cap, could otherwise fill the server and keep every
+ * colleague's new connection out. The place taken is that of the oldest connection with no answer
+ * under way, so a busy shop behind one address loses none of its requests while it has one.
  */
 export function capConnections(server: Server, caps: ConnectionCaps = {}): void {
-  const { perAddress = MAX_CONNECTIONS_PER_ADDRESS, idleMs = IDLE_SOCKET_TIMEOUT_MS } = caps;
+  const { perAddress = MAX_CONNECTIONS_PER_ADDRESS, total = MAX_CONNECTIONS, idleMs = IDLE_SOCKET_TIMEOUT_MS } = caps;
   const uncapped = new Set(caps.uncapped ?? []);
-  server.maxConnections = MAX_CONNECTIONS;
-  const open = new Map<string, number>();
+  // Node's own refusal stays as the bound on file handles, with room for the connections closed here
+  // to make room, which are gone a moment later.
+  server.maxConnections = total + perAddress;
+  /** Open connections per client address, oldest first. */
+  const open = new Map<string, Set<Socket>>();
+  let count = 0;
   /** Each open connection's bytes both ways at the last look, and when they last changed. */
   const moved = new Map<Socket, { bytes: number; at: number }>();
+  const forget = (address: string, socket: Socket) => {
+    const sockets = open.get(address);
+    if (!sockets?.delete(socket)) return;
+    count--;
+    if (sockets.size === 0) open.delete(address);
+  };
+  /** Connections with a request being answered. */
+  const answering = new Set<Socket>();
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    answering.add(req.socket);
+    res.once('close', () => answering.delete(req.socket));
+  });
+  /** The address that holds the most connections, with them. */
+  const fullest = (): [string, Set<Socket>] | undefined => {
+    let most: [string, Set<Socket>] | undefined;
+    for (const entry of open) if (entry[1].size > (most?.[1].size ?? 0)) most = entry;
+    return most;
+  };
+
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > perAddress && !uncapped.has(address)) {
+    const own = open.get(address)?.size ?? 0;
+    if (own >= perAddress && !uncapped.has(address)) {
       socket.destroy();
       return;
     }
-    open.set(address, count);
+    if (count >= total) {
+      const most = fullest();
+      if (!most || most[1].size < own + 2) {
+        socket.destroy();
+        return;
+      }
+      const [theirAddress, theirs] = most;
+      const given = [...theirs].find((s) => !answering.has(s)) ?? theirs.values().next().value!;
+      forget(theirAddress, given);
+      given.destroy();
+    }
+    open.set(address, (open.get(address) ?? new Set<Socket>()).add(socket));
+    count++;
     moved.set(socket, { bytes: 0, at: Date.now() });
     socket.once('close', () => {
       moved.delete(socket);
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
+      forget(address, socket);
     });
   });
 

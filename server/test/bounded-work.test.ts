@@ -611,6 +611,58 @@ describe('connections', () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
   });
+
+  it('when the server is full, a newcomer takes the place of an idle connection of the address holding the most', async () => {
+    // As a flood of a few addresses, each within its own cap, holds every connection the site has.
+    const held: http.ServerResponse[] = [];
+    let onHeld = () => {};
+    const server = http.createServer((req, res) => {
+      if (req.url !== '/slow') return void res.end('ok');
+      held.push(res);
+      onHeld();
+    });
+    capConnections(server, { perAddress: 4, total: 6 });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as net.AddressInfo;
+    const sockets: net.Socket[] = [];
+    /**
+     * A connection from `localAddress` asking for `path`, once the server has it: answered, or its
+     * answer under way for '/slow'; null when it was closed instead.
+     */
+    const connection = (localAddress: string, path = '/'): Promise<net.Socket | null> =>
+      new Promise((resolve) => {
+        const socket = net.connect({ port, host: '127.0.0.1', localAddress }, () =>
+          socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`),
+        );
+        sockets.push(socket);
+        socket.on('error', () => {});
+        socket.once('data', () => resolve(socket));
+        socket.once('close', () => resolve(null));
+        if (path === '/slow') onHeld = () => resolve(socket);
+      });
+    const closed = (socket: net.Socket | null) => new Promise((resolve) => socket!.once('close', resolve));
+    try {
+      const busy = await connection('127.0.0.21', '/slow');
+      const idle = await connection('127.0.0.21');
+      for (const path of ['/slow', '/']) await connection('127.0.0.21', path);
+      for (let i = 0; i < 2; i++) await connection('127.0.0.22');
+      const idleClosed = closed(idle);
+
+      expect(await connection('127.0.0.23')).not.toBeNull();
+      await idleClosed;
+      expect(busy!.destroyed).toBe(false);
+      // The fullest address now holds three, as many as this one would: nobody gives way to it.
+      expect(await connection('127.0.0.22')).toBeNull();
+      held[0]!.end('ok');
+      expect(await new Promise((resolve) => busy!.once('data', (chunk) => resolve(String(chunk))))).toMatch(
+        /^HTTP\/1\.1 200/,
+      );
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
 });
 
 describe('the address itself', () => {
