@@ -4,7 +4,8 @@ import { IncorrectEmailPage } from './beforeLogin/incorrect-email/incorrect-emai
 import { CustomauthGuardService } from './services/customauth-guard.service';
 import { FirstScreenPreloading } from './services/first-screen-preloading';
 import { withPageParts } from './services/screen-preloads';
-import { VEHICLE_SELECTS } from './shared/first-screen-parts';
+import { MENU_BUTTON, VEHICLE_SELECTS } from './shared/first-screen-parts';
+import { SIDE_MENU } from './app.component';
 
 const lotGuard: CanActivateFn = () => inject(CustomauthGuardService).canActivate();
 
@@ -157,8 +158,10 @@ export const routes: Routes = [
   {
     path: 'home',
     // A home is shown once what the loader preloaded for it has come, so that its side menu, its
-    // overlays and the sign-in page work offline from then on. What its first drawing does not show
-    // (the menu; the guest's selects and menu button) is run right after that drawing.
+    // overlays and the sign-in page work offline from then on. The signed-in home's menu is run
+    // right after the home's first drawing; the guest home's route also runs what its first drawing
+    // shows and its own script does not carry (its selects and menu button, with the side menu that
+    // button opens), so the page is usable as soon as it shows.
     loadChildren: () =>
       withPageParts('/home', () => import('./commonpages/home/home.module').then((m) => m.HomePageModule)),
     canActivate: [lotGuard],
@@ -208,7 +211,11 @@ export const routes: Routes = [
   {
     path: 'home-guest',
     loadChildren: () =>
-      withPageParts('/home-guest', () => import('./home-guest/home-guest.module').then((m) => m.HomeGuestPageModule)),
+      withPageParts('/home-guest', () => import('./home-guest/home-guest.module').then((m) => m.HomeGuestPageModule), [
+        SIDE_MENU,
+        VEHICLE_SELECTS,
+        MENU_BUTTON,
+      ]),
   },
   {
     path: 'car-info',

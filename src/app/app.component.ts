@@ -12,7 +12,7 @@ import { Events } from './services/events';
 import { NavigationService } from './services/navigation.service';
 import { SignOutService } from './services/sign-out.service';
 
-/** The side menu's list. Its code is fetched with each home and run right after the home's first drawing. */
+/** The side menu's list. Its code is fetched with each home; the guest home's route runs it before the page is made. */
 export const SIDE_MENU = lateCode<Type<AppMenuComponent>>('the side menu', () =>
   import('./app-menu.component').then((m) => m.AppMenuComponent),
 );
@@ -44,11 +44,12 @@ export class AppComponent {
     inject(Events).subscribe<readonly AppPage[]>(MENU_REFRESH, (pages) => this.appPages.set(pages ?? []));
     void this.initializeApp();
     // At start the menu is closed. Its code is fetched before the first page after the loader
-    // shows, and the menu is drawn right after that page's first drawing, so that "More" and the
-    // menu button open it at once; or when a page opens it before that. If its code could not be
-    // fetched, it is tried again at each opening, at each page shown and when the browser is back
-    // online.
+    // shows; the menu is drawn as soon as that code has run (the guest home's route runs it) or
+    // right after that page's first drawing, so that "More" and the menu button open it at once;
+    // or when a page opens it before that. If its code could not be fetched, it is tried again at
+    // each opening, at each page shown and when the browser is back online.
     inject(MenuController).drawnBy(() => this.drawMenu());
+    this.sideMenu.whenLoaded(() => void this.drawMenu());
     loadUntilLoaded(() => this.drawMenu());
   }
 

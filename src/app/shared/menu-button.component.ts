@@ -5,8 +5,8 @@ import { MENU_BUTTON } from './first-screen-parts';
 
 /**
  * A header's menu button. Its code (MENU_BUTTON, with its icon) comes apart from the page's own
- * script; the guest home fetches it before it shows and draws the button right after its first
- * drawing, as the side menu is drawn, without which Ionic's button stays hidden. A fetch that
+ * script; on the guest home it has come before the page was made, so the button is drawn in the
+ * page's first render. Ionic's button stays hidden until there is a side menu to open. A fetch that
  * failed is tried again at each page shown and when the browser is back online.
  */
 @Component({

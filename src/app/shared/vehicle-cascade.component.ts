@@ -45,11 +45,11 @@ export class VehicleCascadeComponent {
   readonly messages = FIELD_MESSAGES;
 
   /**
-   * The select's code (VEHICLE_SELECTS). The guest home has fetched it before it shows and runs it
-   * right after its first drawing, while the lists are still asked for; the trade-in form's route
-   * has loaded it before the form is made; elsewhere it is fetched as the page is made. A part whose
-   * list is held shows a spinner only while the code has not come, and a fetch that failed
-   * (offline, a server error) is tried again at each page shown and when the browser is back online.
+   * The select's code (VEHICLE_SELECTS). On the guest home it has come before the page was made, so
+   * the selects are drawn as soon as their lists are held; elsewhere it is fetched as the page is
+   * made. A part whose list is held shows a spinner only while the code has not come, and a fetch
+   * that failed (offline, a server error) is tried again at each page shown and when the browser is
+   * back online.
    */
   private readonly selects = inject(VEHICLE_SELECTS);
   readonly select = signal(this.selects.current);
