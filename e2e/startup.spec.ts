@@ -257,15 +257,22 @@ async function offlineFromTheTitle(page: Page, context: BrowserContext): Promise
   };
 }
 
+/** Starts the app with the network gone from the moment `home` shows its title; yields that page. */
+async function startOfflineFromTheTitle(page: Page, context: BrowserContext, home: string): Promise<Locator> {
+  const offline = await offlineFromTheTitle(page, context);
+  await page.goto('/');
+  await expect.poll(offline).toBe(true);
+  const shown = shows(page, home);
+  await expect(shown).toBeVisible();
+  return shown;
+}
+
 test('offline from the moment the guest home shows its title: the menu opens, the selects work and a failed look-up says so', async ({
   page,
   context,
   browserErrors,
 }) => {
-  const offline = await offlineFromTheTitle(page, context);
-  await page.goto('/');
-  await expect.poll(offline).toBe(true);
-  await expect(shows(page, 'app-home-guest')).toBeVisible();
+  await startOfflineFromTheTitle(page, context, 'app-home-guest');
 
   await openMenu(page);
   await expect(menuEntries(page)).toHaveText(['Home', 'How To', 'Contact Us', 'Sign in']);
@@ -316,10 +323,7 @@ test('offline from the moment the guest home shows its title: "Sign in" opens th
   context,
   browserErrors,
 }) => {
-  const offline = await offlineFromTheTitle(page, context);
-  await page.goto('/');
-  await expect.poll(offline).toBe(true);
-  await expect(shows(page, 'app-home-guest')).toBeVisible();
+  await startOfflineFromTheTitle(page, context, 'app-home-guest');
 
   await openMenu(page);
   await menuEntry(page, 'Sign in').click();
@@ -337,10 +341,7 @@ test('offline from the moment the signed-in home shows its tiles: Logout, "Yes",
   browserErrors,
 }) => {
   await storeManager(page);
-  const offline = await offlineFromTheTitle(page, context);
-  await page.goto('/');
-  await expect.poll(offline).toBe(true);
-  await expect(shows(page, 'app-home')).toBeVisible();
+  await startOfflineFromTheTitle(page, context, 'app-home');
 
   const menu = await openMenu(page);
   await menuEntry(page, 'Logout').click();
