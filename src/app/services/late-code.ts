@@ -1,4 +1,5 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, ProviderToken, Signal, inject, signal } from '@angular/core';
+import { loadUntilLoaded } from './first-screen-preloading';
 
 /**
  * Code that a page draws but that does not come with the page's own script (a select, the menu
@@ -44,4 +45,16 @@ export class LateCode<T> {
 /** An app-wide LateCode, one per injector (a test gets its own). */
 export function lateCode<T>(description: string, fetch: () => Promise<T>): InjectionToken<LateCode<T>> {
   return new InjectionToken<LateCode<T>>(description, { providedIn: 'root', factory: () => new LateCode(fetch) });
+}
+
+/**
+ * The code of `token` for a component that draws it: there at once when it has come, else set once
+ * a load succeeds, a failed load being tried again (loadUntilLoaded). Called in the component's
+ * injection context.
+ */
+export function drawnLateCode<T>(token: ProviderToken<LateCode<T>>): Signal<T | undefined> {
+  const code = inject(token);
+  const current = signal(code.current);
+  if (current() === undefined) loadUntilLoaded(() => code.load().then((value) => current.set(value)));
+  return current.asReadonly();
 }

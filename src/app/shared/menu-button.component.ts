@@ -1,6 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, inject, signal } from '@angular/core';
-import { loadUntilLoaded } from '../services/first-screen-preloading';
+import { Component } from '@angular/core';
+import { drawnLateCode } from '../services/late-code';
 import { MENU_BUTTON } from './first-screen-parts';
 
 /**
@@ -20,12 +20,5 @@ import { MENU_BUTTON } from './first-screen-parts';
   styles: ':host { display: contents; }',
 })
 export class MenuButtonComponent {
-  private readonly code = inject(MENU_BUTTON);
-  readonly button = signal(this.code.current);
-
-  constructor() {
-    if (this.button() === undefined) {
-      loadUntilLoaded(() => this.code.load().then((button) => this.button.set(button)));
-    }
-  }
+  readonly button = drawnLateCode(MENU_BUTTON);
 }

@@ -1,8 +1,8 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { FIELD_MESSAGES } from '../services/common/form-rules';
-import { loadUntilLoaded } from '../services/first-screen-preloading';
+import { drawnLateCode } from '../services/late-code';
 import { FieldErrorComponent } from './field-error.component';
 import { VEHICLE_SELECTS } from './first-screen-parts';
 import { titleCase } from './text-case';
@@ -51,18 +51,11 @@ export class VehicleCascadeComponent {
    * that failed (offline, a server error) is tried again at each page shown and when the browser is
    * back online.
    */
-  private readonly selects = inject(VEHICLE_SELECTS);
-  readonly select = signal(this.selects.current);
+  readonly select = drawnLateCode(VEHICLE_SELECTS);
 
   /** What the selects call; bound once, so that the selects' inputs stay the same between redraws. */
   readonly choose = (field: VehicleField, event: Event) => this.chosen(field, event);
   readonly leave = (field: VehicleField) => this.left(field);
-
-  constructor() {
-    if (this.select() === undefined) {
-      loadUntilLoaded(() => this.selects.load().then((select) => this.select.set(select)));
-    }
-  }
 
   private readonly lists = computed(() => {
     const c = this.cascade();
