@@ -1,7 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { withDb } from './support/db';
-import { boot, expect, field, menuEntry, openMenu, shows, test } from './support/fixtures';
+import { expect, field, menuEntry, shows, test } from './support/fixtures';
 import { KNOWN_PLACES, answerMapsWithStandIn, placeQuestions } from './support/places';
+import { openSignIn, signIn as submitSignIn } from './support/session';
 import { registerAccount } from './support/site';
 
 const [MADISON, , WACKER] = KNOWN_PLACES;
@@ -24,13 +25,8 @@ function formField(scope: Locator, placeholder: string): Locator {
 }
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await boot(page, /\/home-guest$/);
-  await openMenu(page);
-  await menuEntry(page, 'Sign in').click();
-  const login = shows(page, 'app-login');
-  await field(login, 'Email').fill(email);
-  await field(login, 'Password').fill(password);
-  await login.getByRole('button', { name: 'Sign In' }).click();
+  await openSignIn(page);
+  await submitSignIn(page, email, password);
   await expect(page).toHaveURL(/\/(home|profile)$/);
 }
 
