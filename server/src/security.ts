@@ -10,8 +10,6 @@ import {
   timingSafeEqual,
   type KeyObject,
 } from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import jwt from 'jsonwebtoken';
 import { SiteBusyError } from './busy.js';
 import { passwordCheckedFor, scryptOnPool } from './hash-pool.js';
@@ -172,36 +170,3 @@ export const API_SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
   'Referrer-Policy': 'no-referrer',
 };
-
-/** `headers` as the header lines of an answer written straight to a connection. */
-export function headerLines(headers: Readonly<Record<string, string>>): string {
-  return Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}\r\n`)
-    .join('');
-}
-
-const CLIENT_ERRORS: Record<string, [number, string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
-  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
-};
-const NOT_HTTP: [number, string] = [400, 'The request could not be understood.'];
-
-/**
- * Answers what Node refuses before there is a request to route (bytes that are not HTTP, headers that
- * come too slowly or are too large) in the site's JSON shape, with `headers` like every other answer.
- */
-export function clientErrorAnswer(headers: Readonly<Record<string, string>>) {
-  return (err: NodeJS.ErrnoException, socket: Socket): void => {
-    if (err.code === 'ECONNRESET' || socket.destroyed) return;
-    if (socket.writable) {
-      const [status, text] = CLIENT_ERRORS[err.code ?? ''] ?? NOT_HTTP;
-      const body = JSON.stringify({ errormsg: text, msg_header: 'Error', msg: text });
-      socket.write(
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-          `${headerLines(headers)}\r\n${body}`,
-      );
-    }
-    socket.destroy(err);
-  };
-}
