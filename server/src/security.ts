@@ -43,7 +43,7 @@ function encodeHash(salt: Buffer, hash: Buffer): string {
  * Stored form: scrypt$N$r$p$salt$hash (base64url), so the cost can be raised later. `from` is the
  * client address the work is done for: the hashing queue shares its places out among addresses.
  */
-export async function hashPassword(password: string, from = ''): Promise<string> {
+export async function hashPassword(password: string, from: string): Promise<string> {
   const salt = randomBytes(16);
   return encodeHash(salt, await scryptOnPool(password, salt, KEY_LEN, SCRYPT_OPTIONS, from));
 }
@@ -58,7 +58,7 @@ export function hashPasswordSync(password: string): string {
  * True when `password` is the one `stored` was made from; a malformed stored value matches nothing.
  * What it found is told to the hashing queue's share of `from`.
  */
-export async function checkPassword(password: string, stored: string, from = ''): Promise<boolean> {
+export async function checkPassword(password: string, stored: string, from: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
@@ -78,7 +78,7 @@ export async function checkPassword(password: string, stored: string, from = '')
 }
 
 /** Run when the account does not exist, so that a miss costs as much time (and share) as a wrong password. */
-export async function burnPasswordCheck(password: string, from = ''): Promise<void> {
+export async function burnPasswordCheck(password: string, from: string): Promise<void> {
   await scryptOnPool(password, randomBytes(16), KEY_LEN, SCRYPT_OPTIONS, from);
   passwordCheckedFor(from, false);
 }
