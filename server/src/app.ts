@@ -10,7 +10,8 @@ import {
   capConnections,
   connectionOptions,
   endSlowRequests,
-  routerError,
+  clientErrorAnswer,
+  routerErrors,
   type RequestLimits,
 } from './connections.js';
 import type { Db } from './db.js';
@@ -29,7 +30,7 @@ import { passwordRoutes } from './routes/password.js';
 import { profileRoutes } from './routes/profile.js';
 import { teamRoutes } from './routes/team.js';
 import { vehicleRoutes } from './routes/vehicles.js';
-import { API_SECURITY_HEADERS, MIN_TOKEN_SECRET_BYTES, clientErrorAnswer } from './security.js';
+import { API_SECURITY_HEADERS, MIN_TOKEN_SECRET_BYTES } from './security.js';
 import type { Settings } from './settings.js';
 
 export interface BuildOptions {
@@ -94,10 +95,7 @@ export async function buildApp(settings: Settings, db: Db, options: BuildOptions
     bodyLimit: 1024 * 1024,
     ...connectionOptions(requestLimits.requestMs, requestLimits.uploadMs),
     // The router's own errors and Node's refusals of what is not yet a request carry the headers too.
-    frameworkErrors: (err, req, reply) => {
-      reply.headers(API_SECURITY_HEADERS);
-      routerError(err, req, reply);
-    },
+    frameworkErrors: routerErrors(API_SECURITY_HEADERS),
     clientErrorHandler: clientErrorAnswer(API_SECURITY_HEADERS),
     trustProxy: trustOnly(settings.trustedProxies ?? []),
   });

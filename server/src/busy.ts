@@ -57,10 +57,9 @@ export class Slots {
   }
 }
 
+/** A caller waiting for a place; the queue holds them in their order of arrival, which settles ties. */
 interface Waiter {
   key: string;
-  /** Arrival order, which settles ties. */
-  seq: number;
   resolve: () => void;
   reject: (err: Error) => void;
 }
@@ -81,7 +80,6 @@ const MAX_TRACKED_KEYS = 20_000;
  */
 export class FairSlots {
   private held = 0;
-  private seq = 0;
   private readonly waiting: Waiter[] = [];
   /** Places held or waited for, per key. */
   private readonly holding = new Map<string, number>();
@@ -104,7 +102,7 @@ export class FairSlots {
       if (this.waiting.length >= this.maxWaiting) this.makeRoomFor(key);
       try {
         // The place passes straight from the holder that gives it back, so `held` stays as it is.
-        await new Promise<void>((resolve, reject) => this.waiting.push({ key, seq: this.seq++, resolve, reject }));
+        await new Promise<void>((resolve, reject) => this.waiting.push({ key, resolve, reject }));
       } catch (err) {
         this.hold(key, -1);
         throw err;

@@ -1,9 +1,25 @@
 // What both servers (the site's API and the app's files) allow one connection and one client address,
-// so that slow or idle connections cannot pile up until the process has no file handles left.
+// so that slow or idle connections cannot pile up until the process has no file handles left, and how
+// they answer what the router never sees or refuses itself.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import { API_SECURITY_HEADERS, headerLines } from './security.js';
+import { API_SECURITY_HEADERS } from './security.js';
+
+type AnswerHeaders = Readonly<Record<string, string>>;
+
+/** An answer in the site's JSON shape, written straight to a connection that is closed after it. */
+function rawAnswer(status: number, text: string, headers: AnswerHeaders): string {
+  const body = JSON.stringify({ errormsg: text, msg_header: 'Error', msg: text });
+  const lines = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+    `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+    `${lines}\r\n${body}`
+  );
+}
 
 /** A request whose headers have not arrived by then is ended; so is any request but a let-through upload not arrived whole. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -86,11 +102,7 @@ interface Arriving {
 const watched = new WeakMap<IncomingMessage, Arriving>();
 
 const TIMED_OUT_TEXT = 'The request took too long to arrive.';
-const TIMED_OUT_BODY = JSON.stringify({ errormsg: TIMED_OUT_TEXT, msg_header: 'Error', msg: TIMED_OUT_TEXT });
-const TIMED_OUT =
-  'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Type: application/json\r\n' +
-  headerLines(API_SECURITY_HEADERS) +
-  `Content-Length: ${Buffer.byteLength(TIMED_OUT_BODY)}\r\n\r\n${TIMED_OUT_BODY}`;
+const TIMED_OUT = rawAnswer(408, TIMED_OUT_TEXT, API_SECURITY_HEADERS);
 
 /**
  * Ends requests of `app` that take too long to arrive: every request `requestMs` after it began, except
@@ -278,10 +290,37 @@ export function capConnections(server: Server, caps: ConnectionCaps = {}): void 
 export const BAD_ADDRESS_TEXT = 'The request address is not valid.';
 
 /**
- * The router's own errors (a malformed %-encoding, an over-long parameter) in the site's JSON shape;
- * the framework's text would quote the address back.
+ * Answers the router's own errors (a malformed %-encoding, an over-long parameter) in the site's JSON
+ * shape, with `headers`: the framework's text would quote the address back, and no hook of the
+ * server's adds its headers to these.
  */
-export function routerError(_err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
-  closeIfUnfinished(req, reply);
-  void reply.code(400).send({ errormsg: BAD_ADDRESS_TEXT, msg_header: 'Error', msg: BAD_ADDRESS_TEXT });
+export function routerErrors(headers: AnswerHeaders) {
+  return (_err: FastifyError, req: FastifyRequest, reply: FastifyReply): void => {
+    closeIfUnfinished(req, reply);
+    void reply
+      .code(400)
+      .headers(headers)
+      .send({ errormsg: BAD_ADDRESS_TEXT, msg_header: 'Error', msg: BAD_ADDRESS_TEXT });
+  };
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, TIMED_OUT_TEXT],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+const NOT_HTTP: [number, string] = [400, 'The request could not be understood.'];
+
+/**
+ * Answers what Node refuses before there is a request to route (bytes that are not HTTP, headers that
+ * come too slowly or are too large) in the site's JSON shape, with `headers` like every other answer.
+ */
+export function clientErrorAnswer(headers: AnswerHeaders) {
+  return (err: NodeJS.ErrnoException, socket: Socket): void => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    if (socket.writable) {
+      const [status, text] = CLIENT_ERRORS[err.code ?? ''] ?? NOT_HTTP;
+      socket.write(rawAnswer(status, text, headers));
+    }
+    socket.destroy(err);
+  };
 }

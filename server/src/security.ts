@@ -10,8 +10,6 @@ import {
   timingSafeEqual,
   type KeyObject,
 } from 'node:crypto';
-import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
 import jwt from 'jsonwebtoken';
 import { SiteBusyError } from './busy.js';
 import { passwordCheckedFor, scryptOnPool } from './hash-pool.js';
@@ -45,7 +43,7 @@ function encodeHash(salt: Buffer, hash: Buffer): string {
  * Stored form: scrypt$N$r$p$salt$hash (base64url), so the cost can be raised later. `from` is the
  * client address the work is done for: the hashing queue shares its places out among addresses.
  */
-export async function hashPassword(password: string, from = ''): Promise<string> {
+export async function hashPassword(password: string, from: string): Promise<string> {
   const salt = randomBytes(16);
   return encodeHash(salt, await scryptOnPool(password, salt, KEY_LEN, SCRYPT_OPTIONS, from));
 }
@@ -60,7 +58,7 @@ export function hashPasswordSync(password: string): string {
  * True when `password` is the one `stored` was made from; a malformed stored value matches nothing.
  * What it found is told to the hashing queue's share of `from`.
  */
-export async function checkPassword(password: string, stored: string, from = ''): Promise<boolean> {
+export async function checkPassword(password: string, stored: string, from: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
@@ -80,7 +78,7 @@ export async function checkPassword(password: string, stored: string, from = '')
 }
 
 /** Run when the account does not exist, so that a miss costs as much time (and share) as a wrong password. */
-export async function burnPasswordCheck(password: string, from = ''): Promise<void> {
+export async function burnPasswordCheck(password: string, from: string): Promise<void> {
   await scryptOnPool(password, randomBytes(16), KEY_LEN, SCRYPT_OPTIONS, from);
   passwordCheckedFor(from, false);
 }
@@ -172,36 +170,3 @@ export const API_SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
   'Referrer-Policy': 'no-referrer',
 };
-
-/** `headers` as the header lines of an answer written straight to a connection. */
-export function headerLines(headers: Readonly<Record<string, string>>): string {
-  return Object.entries(headers)
-    .map(([name, value]) => `${name}: ${value}\r\n`)
-    .join('');
-}
-
-const CLIENT_ERRORS: Record<string, [number, string]> = {
-  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
-  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
-};
-const NOT_HTTP: [number, string] = [400, 'The request could not be understood.'];
-
-/**
- * Answers what Node refuses before there is a request to route (bytes that are not HTTP, headers that
- * come too slowly or are too large) in the site's JSON shape, with `headers` like every other answer.
- */
-export function clientErrorAnswer(headers: Readonly<Record<string, string>>) {
-  return (err: NodeJS.ErrnoException, socket: Socket): void => {
-    if (err.code === 'ECONNRESET' || socket.destroyed) return;
-    if (socket.writable) {
-      const [status, text] = CLIENT_ERRORS[err.code ?? ''] ?? NOT_HTTP;
-      const body = JSON.stringify({ errormsg: text, msg_header: 'Error', msg: text });
-      socket.write(
-        `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
-          `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-          `${headerLines(headers)}\r\n${body}`,
-      );
-    }
-    socket.destroy(err);
-  };
-}

@@ -4,8 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { capConnections, connectionOptions, routerError } from './connections.js';
-import { clientErrorAnswer } from './security.js';
+import { capConnections, clientErrorAnswer, connectionOptions, routerErrors } from './connections.js';
 
 /** Where the map-places script loads itself, its libraries, answers and pictures from. */
 const MAP_SOURCES = [
@@ -82,10 +81,7 @@ export async function buildWwwApp(
   const app = Fastify({
     logger: false,
     ...connectionOptions(),
-    frameworkErrors: (err, req, reply) => {
-      reply.headers(headers);
-      routerError(err, req, reply);
-    },
+    frameworkErrors: routerErrors(headers),
     clientErrorHandler: clientErrorAnswer(headers),
   });
   capConnections(app.server, { uncapped: trustedProxies });

@@ -10,6 +10,7 @@ import {
   MAX_TIMEZONE_LENGTH,
   isEmail,
   jsonBody,
+  optText,
 } from '../http.js';
 
 const refuse = (msg: string): never => {
@@ -28,15 +29,6 @@ function text(body: Record<string, unknown>, key: string, max: number): string {
   return trimmed;
 }
 
-/** The sender's address: its length is capped before anything else looks at it, then its form is checked. */
-function senderEmail(body: Record<string, unknown>): string {
-  const v = body.email;
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') return refuse('The field email must be text.');
-  if (v.length > MAX_EMAIL_LENGTH) refuse(`The field email is too long (at most ${MAX_EMAIL_LENGTH} characters).`);
-  return v.trim();
-}
-
 export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post(`${API_V1}/contactus`, async (req) => {
     // Anyone may write, without an account: a flood from one client address is cut off.
@@ -44,7 +36,8 @@ export function contactRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw new ApiError(429, { msg: TOO_MANY_MESSAGES, errormsg: TOO_MANY_MESSAGES, code: 'too_many_attempts' });
     }
     const body = jsonBody(req, () => refuse('The request body must be a JSON object.'));
-    const email = senderEmail(body);
+    // The sender's address: its length is capped before anything looks at it, its form is checked below.
+    const email = (optText(body, 'email', refuse, MAX_EMAIL_LENGTH) ?? '').trim();
     const contactNum = text(body, 'contact_num', MAX_NAME_LENGTH);
     const timezone = text(body, 'timezone', MAX_TIMEZONE_LENGTH) || null;
     const message = text(body, 'message', MAX_MESSAGE_LENGTH);

@@ -247,23 +247,20 @@ const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{1
  * Deletes the picture files in `dir` that no row names and that were last written more than
  * `olderThanMs` ago: a crash between writing a picture and recording it, or between dropping a
  * replaced picture's row and its file, leaves such a file behind. A younger one may be an upload
- * still being recorded. Files of other names are not the site's and stay. Returns how many went.
+ * still being recorded. Files of other names are not the site's and stay.
  */
-export async function removeOrphanPictures(db: Db, dir: string, olderThanMs: number): Promise<number> {
+export async function removeOrphanPictures(db: Db, dir: string, olderThanMs: number): Promise<void> {
   const named = new Set(
     (db.prepare('SELECT file_name FROM images').all() as Array<{ file_name: string }>).map((row) => row.file_name),
   );
   const before = Date.now() - olderThanMs;
-  let removed = 0;
   for (const name of await readdir(dir)) {
     if (!STORED_NAME.test(name) || named.has(name)) continue;
     const path = join(dir, name);
     const info = await stat(path).catch(() => undefined);
     if (!info?.isFile() || info.mtimeMs >= before) continue;
     await rm(path, { force: true });
-    removed++;
   }
-  return removed;
 }
 
 export function imageRoutes(app: FastifyInstance, ctx: AppContext): void {
