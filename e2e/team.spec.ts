@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { withDb } from './support/db';
-import { expect, field, menuEntry, shows, test } from './support/fixtures';
+import { allowErrors, expect, field, menuEntry, shows, test } from './support/fixtures';
 import { KNOWN_PLACES, answerMapsWithStandIn, placeQuestions } from './support/places';
 import { openSignIn, signIn as submitSignIn } from './support/session';
 import { registerAccount } from './support/site';
@@ -68,6 +68,7 @@ function seedCustomers(memberEmail: string, count: number): void {
 test('the manager sets the lot address, adds a member and pages through the member’s customers', async ({
   page,
   request,
+  browserErrors,
 }, testInfo) => {
   test.setTimeout(90_000);
   await answerMapsWithStandIn(page);
@@ -189,4 +190,7 @@ test('the manager sets the lot address, adds a member and pages through the memb
   await page.screenshot({ path: testInfo.outputPath('member-signed-out.png') });
   await alertButton(page, 'Okay').click();
   expect(await page.evaluate(() => localStorage.getItem('velmora_user'))).toBeNull();
+  // The guard lets the member's home through and signs the member out once the position is read, so
+  // the home's first list can reach the site after the sign-out and be refused there.
+  allowErrors(browserErrors, /status of 401 \(Unauthorized\)/, /^console: get_recent_customer failed with status 401$/);
 });
