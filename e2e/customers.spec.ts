@@ -199,7 +199,11 @@ test('the sales-process slides walk to the sale question, "Yes" is kept and home
 test.describe('the team member and the lot', () => {
   test.use({ geolocation: LOT, permissions: ['geolocation'] });
 
-  test('stays signed in inside the lot and is signed out once outside it', async ({ page, context }, testInfo) => {
+  test('stays signed in inside the lot and is signed out once outside it', async ({
+    page,
+    context,
+    browserErrors,
+  }, testInfo) => {
     const before = signOutReports(demo.member.email);
     await signInAs(page, demo.member);
     await expect(rows(page)).toHaveCount(Math.min(visibleCustomers(demo.member.email), 10));
@@ -227,5 +231,12 @@ test.describe('the team member and the lot', () => {
     await expect.poll(() => signOutReports(demo.member.email)).toBe(before + 1);
     await page.waitForTimeout(500);
     expect(signOutReports(demo.member.email)).toBe(before + 1);
+    // The guard lets the page through and signs the member out once the position is read, so the
+    // page's list can reach the site after the sign-out and be refused there.
+    allowErrors(
+      browserErrors,
+      /status of 401 \(Unauthorized\)/,
+      /^console: get_recent_customer failed with status 401$/,
+    );
   });
 });
