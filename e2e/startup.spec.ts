@@ -203,35 +203,39 @@ function chunksTaking(names: string[], dir = 'www'): string[] {
   });
 }
 
-test("offline when the guest home's selects and menu would come, they come once the network is back", async ({
-  page,
-  context,
-  browserErrors,
-}) => {
-  const later = new Set(chunksTaking(['VehicleSelectComponent', 'IonMenuButton', 'AppMenuComponent']));
-  const refused = new Set<string>();
-  let offline = true;
-  await page.route('**/*.js', (route) => {
-    const file = new URL(route.request().url()).pathname.slice(1);
-    if (!offline || !later.has(file)) return route.continue();
-    refused.add(file);
-    return route.abort('internetdisconnected');
-  });
-  await page.goto('/');
-  await expect(shows(page, 'app-home-guest')).toBeVisible();
-  await expect.poll(() => refused.size).toBe(later.size);
-  await expect(shownPage(page).locator('.cascade-spinner').first()).toBeVisible();
-  await expect(lookup(page, 'Year')).toHaveCount(0);
-  await expect(shownPage(page).locator('ion-menu-button')).toHaveCount(0);
+for (const firstFetch of ['works', 'fails'] as const) {
+  test(`offline when the guest home's selects and menu would come, they come once the network is back (the first fetch after it ${firstFetch})`, async ({
+    page,
+    context,
+    browserErrors,
+  }) => {
+    const later = new Set(chunksTaking(['VehicleSelectComponent', 'IonMenuButton', 'AppMenuComponent']));
+    const refused = new Set<string>();
+    /** Chunks whose first fetch after the network is back is still refused, as on a phone whose connection lags. */
+    const lagging = new Set(firstFetch === 'fails' ? later : []);
+    let offline = true;
+    await page.route('**/*.js', (route) => {
+      const file = new URL(route.request().url()).pathname.slice(1);
+      if (!later.has(file) || (!offline && !lagging.delete(file))) return route.continue();
+      refused.add(file);
+      return route.abort('internetdisconnected');
+    });
+    await page.goto('/');
+    await expect(shows(page, 'app-home-guest')).toBeVisible();
+    await expect.poll(() => refused.size).toBe(later.size);
+    await expect(shownPage(page).locator('.cascade-spinner').first()).toBeVisible();
+    await expect(lookup(page, 'Year')).toHaveCount(0);
+    await expect(shownPage(page).locator('ion-menu-button')).toHaveCount(0);
 
-  offline = false;
-  await context.setOffline(true);
-  await context.setOffline(false);
-  await pick(page, 'Year', '2021');
-  await openMenu(page);
-  await expect(menuEntries(page)).toHaveText(['Home', 'How To', 'Contact Us', 'Sign in']);
-  allowErrors(browserErrors, /Failed to load resource/);
-});
+    offline = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await pick(page, 'Year', '2021');
+    await openMenu(page);
+    await expect(menuEntries(page)).toHaveText(['Home', 'How To', 'Contact Us', 'Sign in']);
+    allowErrors(browserErrors, /Failed to load resource/);
+  });
+}
 
 /**
  * Takes the network away in the frame in which the first page after the loader shows its title:

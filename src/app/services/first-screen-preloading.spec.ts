@@ -194,6 +194,49 @@ describe('FirstScreenPreloading', () => {
     await until(() => tries === 2);
   });
 
+  it('after the browser is back online, tries a failed fetch again a few times, later and later, then waits for the next reason', async () => {
+    await start();
+    /** Tries of two callers: one whose fetch works from its fourth try on, one whose fetch never works. */
+    const tries = { soon: 0, never: 0 };
+    const injector = TestBed.inject(EnvironmentInjector);
+    runInInjectionContext(injector, () =>
+      loadUntilLoaded(() => (++tries.soon >= 4 ? Promise.resolve() : Promise.reject(new TypeError('Failed to fetch')))),
+    );
+    runInInjectionContext(injector, () =>
+      loadUntilLoaded(() => {
+        tries.never++;
+        return Promise.reject(new TypeError('Failed to fetch'));
+      }),
+    );
+    preloading.pageShown('/home-guest');
+    await until(() => tries.soon === 1 && tries.never === 1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // Offline from the start: no online event, no new try.
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(tries).toEqual({ soon: 1, never: 1 });
+
+      // Back online, but the first fetches fail: the connection is not there yet.
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(999);
+      expect(tries).toEqual({ soon: 2, never: 2 });
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tries).toEqual({ soon: 3, never: 3 });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(tries).toEqual({ soon: 4, never: 4 });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(tries).toEqual({ soon: 4, never: 5 });
+      // The tries after an online event end; a page shown or the next online event asks again.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(tries).toEqual({ soon: 4, never: 5 });
+      window.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(tries).toEqual({ soon: 4, never: 7 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('still lets a navigation load its own module before the background loading starts', async () => {
     await start();
     await TestBed.inject(Router).navigateByUrl('/terms');

@@ -8,6 +8,9 @@ const LOADER_PATHS = new Set(['/', '/loader']);
 
 const isLoader = (url: string) => LOADER_PATHS.has(url.split(/[?#]/)[0]);
 
+/** After the browser says it is back online, how long to wait before each new try of a fetch that failed. */
+export const RETRIES_AFTER_ONLINE_MS = [1000, 3000, 10_000];
+
 /** Runs `task` once the browser has nothing more urgent to do (soon, where it cannot tell). */
 function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
@@ -101,8 +104,11 @@ export class FirstScreenPreloading implements PreloadingStrategy {
  * select, the menu button, the side menu), once the first page after the loader has been drawn (at
  * once when that has passed), and, while it has not succeeded, again each time a page is shown and
  * each time the browser comes back online: code that could not be fetched (offline, a server
- * error) is not given up for the rest of the page's life. Stops with the caller (called in its
- * injection context). A failed `load` is never reported. While it runs the app counts as busy.
+ * error) is not given up for the rest of the page's life. A try that fails after the browser said
+ * it is back online is made again a little later (RETRIES_AFTER_ONLINE_MS): a phone often says so
+ * before its connection carries anything, and a fetch of the same chunk begun just before (by the
+ * background loading) can still fail after it. Stops with the caller (called in its injection
+ * context). A failed `load` is never reported. While it runs the app counts as busy.
  */
 export function loadUntilLoaded(load: () => Promise<unknown>): void {
   const pending = inject(PendingTasks);
@@ -111,6 +117,9 @@ export function loadUntilLoaded(load: () => Promise<unknown>): void {
   let running = false;
   /** Asked again while an attempt was still on its way: a fetch that fails then is tried once more. */
   let askedAgain = false;
+  /** How many of RETRIES_AFTER_ONLINE_MS have been used since the browser last said it is back online. */
+  let retriesAfterOnline = RETRIES_AFTER_ONLINE_MS.length;
+  let retry: ReturnType<typeof setTimeout> | undefined;
   let stopShowings = () => {};
   function attempt(): void {
     if (settled) return;
@@ -118,26 +127,36 @@ export function loadUntilLoaded(load: () => Promise<unknown>): void {
       askedAgain = true;
       return;
     }
+    clearTimeout(retry);
     running = true;
     askedAgain = false;
     const done = pending.add();
     load()
-      .then(stop, () => undefined)
+      .then(stop, () => {
+        if (!askedAgain && retriesAfterOnline < RETRIES_AFTER_ONLINE_MS.length) {
+          retry = setTimeout(attempt, RETRIES_AFTER_ONLINE_MS[retriesAfterOnline++]);
+        }
+      })
       .finally(() => {
         running = false;
         done();
         if (askedAgain) attempt();
       });
   }
+  function backOnline(): void {
+    retriesAfterOnline = 0;
+    attempt();
+  }
   function stop(): void {
     settled = true;
-    window.removeEventListener('online', attempt);
+    clearTimeout(retry);
+    window.removeEventListener('online', backOnline);
     stopShowings();
   }
   inject(DestroyRef).onDestroy(stop);
   preloading.afterFirstScreen(() => {
     if (settled) return;
-    window.addEventListener('online', attempt);
+    window.addEventListener('online', backOnline);
     stopShowings = preloading.onPageShown(attempt);
     attempt();
   });
