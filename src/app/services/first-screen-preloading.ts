@@ -9,7 +9,7 @@ const LOADER_PATHS = new Set(['/', '/loader']);
 const isLoader = (url: string) => LOADER_PATHS.has(url.split(/[?#]/)[0]);
 
 /** After the browser says it is back online, how long to wait before each new try of a fetch that failed. */
-export const RETRIES_AFTER_ONLINE_MS = [1000, 3000, 10_000];
+const RETRIES_AFTER_ONLINE_MS = [1000, 3000, 10_000];
 
 /** Runs `task` once the browser has nothing more urgent to do (soon, where it cannot tell). */
 function whenIdle(task: () => void): void {
